@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_PLATFORM_HOST?: string
+  readonly VITE_API_ORIGIN?: string
+  readonly VITE_WEB_ORIGIN?: string
+  readonly VITE_MAP_HOST?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_TOOL_USER?: string
+  readonly VITE_TOOL_PASSWORD_HASH?: string
+  readonly VITE_LIVE_STREAM_URL?: string
+  readonly VITE_PUSH_ORIGIN?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,11 @@
+// Text lookup. (Stub: the locale tables replace it.)
+let active = 'zh-Hans'
+export function setLocale(name: string): void {
+  active = name
+}
+export function getLocale(): string {
+  return active
+}
+export function t(key: string): string {
+  return key
+}
