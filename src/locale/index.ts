@@ -9,3 +9,7 @@ export function getLocale(): string {
 export function t(key: string): string {
   return key
 }
+/** Flat key → text block of a locale, as the page configuration's title lookup reads it. */
+export function localeBlock(_name: string): Readonly<Record<string, string>> {
+  return {}
+}
