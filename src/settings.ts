@@ -23,7 +23,7 @@ export const ORIGINS_OVERRIDDEN: boolean = Boolean(env.VITE_API_ORIGIN || env.VI
 export const MAP_HOST: string = trimSlash(env.VITE_MAP_HOST || '')
 export const MAP_KEY: string = env.VITE_MAP_KEY || ''
 
-/** Tool account: user name, and "pbkdf2-sha256$iterations$saltBase64$hashBase64" of its password. */
+/** Tool account: user name, and "pbkdf2-sha256:iterations:saltBase64:hashBase64" of its password. */
 export const TOOL_USER: string = env.VITE_TOOL_USER || ''
 export const TOOL_PASSWORD_HASH: string = env.VITE_TOOL_PASSWORD_HASH || ''
 

@@ -1,0 +1,50 @@
+// Starts the demo platform on the browser tests' ports, serving a built app.
+import { spawn } from 'node:child_process'
+import net from 'node:net'
+
+export const ports = { api: 13443, web: 18443, app: 18080 }
+
+function waitPort(port, ms = 20000) {
+  const end = Date.now() + ms
+  return new Promise((resolve, reject) => {
+    const tryOnce = () => {
+      const s = net.connect(port, '127.0.0.1')
+      s.once('connect', () => {
+        s.destroy()
+        resolve()
+      })
+      s.once('error', () => {
+        s.destroy()
+        if (Date.now() > end) reject(new Error(`port ${port} did not open`))
+        else setTimeout(tryOnce, 150)
+      })
+    }
+    tryOnce()
+  })
+}
+
+/** Resolves once every origin listens; the returned function stops it. */
+export async function startDemo(dist) {
+  const demo = spawn(process.execPath, ['--import', 'tsx', 'demo-platform/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      DEMO_MODE: '1',
+      DEMO_API_PORT: String(ports.api),
+      DEMO_WEB_PORT: String(ports.web),
+      DEMO_APP_PORT: String(ports.app),
+      DEMO_APP_DIST: dist,
+    },
+  })
+  const stop = () => {
+    if (demo.exitCode === null) demo.kill('SIGTERM')
+  }
+  process.on('exit', stop)
+  try {
+    await Promise.all([waitPort(ports.api), waitPort(ports.web), waitPort(ports.app)])
+  } catch (e) {
+    stop()
+    throw e
+  }
+  return stop
+}

@@ -1,0 +1,99 @@
+// Shared set-up for the browser tests: one Chromium per file, a fresh phone-sized
+// context per test, and the demo platform's control API.
+import { after, before } from 'node:test'
+import { mkdirSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
+
+export const APP = process.env.E2E_APP ?? 'http://127.0.0.1:18080'
+export const API = process.env.E2E_API ?? 'http://127.0.0.1:13443'
+
+let browser: Browser | undefined
+
+export function useBrowser(): void {
+  before(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    })
+  })
+  after(async () => {
+    await browser?.close()
+  })
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** A new phone: empty storage, 390×844 with touch. */
+export async function newPhone(): Promise<Phone> {
+  if (!browser) throw new Error('call useBrowser() in the test file')
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  return { context, page, close: () => context.close() }
+}
+
+/** The route of the page on top of the stack. */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('[data-route]'))
+    const shown = all.filter((el) => el.offsetParent !== null || getComputedStyle(el).display !== 'none')
+    return (shown.at(-1) ?? all.at(-1))?.dataset.route ?? null
+  })
+}
+
+export async function waitRoute(page: Page, route: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (r) => location.hash.startsWith(`#/${r}`),
+    route,
+    { timeout },
+  )
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('tests/e2e/screens', { recursive: true })
+  await page.screenshot({ path: `tests/e2e/screens/${name}.png` })
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${API}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const text = await res.text()
+  return text ? JSON.parse(text) : undefined
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  headers: Record<string, string>
+  body: unknown
+}
+
+export const demo = {
+  reset: () => control('POST', '/__demo/reset'),
+  faults: (f: Record<string, unknown>) => control('POST', '/__demo/faults', f),
+  clearFaults: () => control('DELETE', '/__demo/faults'),
+  async requests(): Promise<LoggedRequest[]> {
+    const r = await control('GET', '/__demo/requests')
+    return (r?.data ?? r) as LoggedRequest[]
+  },
+  clearRequests: () => control('DELETE', '/__demo/requests'),
+  push: (m: { cid: string; type: 'receive' | 'click'; title: string; content: string; payload: unknown }) =>
+    control('POST', '/__demo/push', m),
+}
