@@ -1,0 +1,50 @@
+// The bottom tab bar's items for each role.
+import { NB_GLR, NB_XFGLR, XFGLR, ZXXXGLY } from '@/util/config'
+import { sameRole } from '@/startup'
+
+export type TabClass = 'home' | 'monitor' | 'add' | 'notice' | 'me'
+
+export interface TabItem {
+  id: number
+  path: string
+  icon: string
+  selectIcon: string
+  /** Locale key of the caption; empty for the middle item. */
+  text: string
+  classType: TabClass
+  centerItem: boolean
+}
+
+const item = (id: number, path: string, classType: TabClass, name: string, text: string): TabItem => ({
+  id,
+  path,
+  icon: `${name}.png`,
+  selectIcon: id === 2 ? 'add.png' : `${name}_select.png`,
+  text,
+  classType,
+  centerItem: id === 2,
+})
+
+const home = (path: string) => item(0, path, 'home', 'home', 'zdy-tabbar.homePage')
+const monitor = (path: string) => item(1, path, 'monitor', 'monitor', 'zdy-tabbar.monitor')
+const add = (path: string) => item(2, path, 'add', 'add', '')
+const notice = item(3, 'pages/notice/notice', 'notice', 'notice', 'zdy-tabbar.notice')
+const me = item(4, 'pages/me/me', 'me', 'me', 'zdy-tabbar.me')
+
+export function tabItemsForRole(roleId: unknown): TabItem[] {
+  if (sameRole(roleId, NB_XFGLR))
+    return [home('pages/homePage/homePage'), monitor('pages/equipmentList/equipmentList'), add(''), notice, me]
+  if (sameRole(roleId, NB_GLR))
+    return [
+      home('pages/projectHomePage/projectHomePage'),
+      monitor('pages/equipmentList/equipmentList'),
+      add('pages/addEquipment/addEquipment'),
+      notice,
+      me,
+    ]
+  if (sameRole(roleId, ZXXXGLY))
+    return [home('pages/centerHomePage/centerHomePage'), monitor('pages/unitList/unitList'), notice, me]
+  if (sameRole(roleId, XFGLR))
+    return [home('pages/unitDetail/unitDetail'), monitor('pages/unitSystem/unitSystem'), notice, me]
+  return [home('pages/homePage/homePage'), monitor('pages/equipmentList/equipmentList'), add('pages/add/add'), notice, me]
+}
