@@ -103,8 +103,10 @@ stop()
 results.targets = targets
 results.misses = []
 const login = results.routes['pages/index/index']
-if (login.jsGzip > targets.loginJsGzipMax) results.misses.push(`login JS ${login.jsGzip} > ${targets.loginJsGzipMax}`)
-if (login.cssGzip > targets.loginCssGzipMax) results.misses.push(`login CSS ${login.cssGzip} > ${targets.loginCssGzipMax}`)
+if (login.jsGzip > targets.loginJsGzipMax)
+  results.misses.push(`login JS ${login.jsGzip} > ${targets.loginJsGzipMax}`)
+if (login.cssGzip > targets.loginCssGzipMax)
+  results.misses.push(`login CSS ${login.cssGzip} > ${targets.loginCssGzipMax}`)
 if (results.timings.loginVisibleMs > targets.loginVisibleMsMax)
   results.misses.push(`login visible ${results.timings.loginVisibleMs} ms > ${targets.loginVisibleMsMax}`)
 

@@ -15,4 +15,6 @@ if (!password) {
 }
 const salt = randomBytes(16)
 const hash = pbkdf2Sync(password, salt, ITERATIONS, 32, 'sha256')
-console.log(`VITE_TOOL_PASSWORD_HASH=pbkdf2-sha256:${ITERATIONS}:${salt.toString('base64')}:${hash.toString('base64')}`)
+console.log(
+  `VITE_TOOL_PASSWORD_HASH=pbkdf2-sha256:${ITERATIONS}:${salt.toString('base64')}:${hash.toString('base64')}`,
+)

@@ -60,7 +60,8 @@ export function isSessionValid(now: Date): boolean {
   const token = getStorageSync('token')
   const invalidTime = getStorageSync('invalidTime')
   const userInfo = getStorageSync('userInfo')
-  if (!isRecord(credentials) || typeof credentials.username !== 'string' || credentials.username === '') return false
+  if (!isRecord(credentials) || typeof credentials.username !== 'string' || credentials.username === '')
+    return false
   if (typeof token !== 'string' || token === '') return false
   if (typeof invalidTime !== 'string' || invalidTime === '') return false
   if (!isRecord(userInfo)) return false
@@ -121,7 +122,9 @@ export function handlePushMessage(msg: PushMessage): void {
     console.warn('[push] tapped notification without a readable payload', data.payload)
     return
   }
-  navigateTo({ url: alarmUrlForPayload(payload, storedRoleId()) }).catch((e) => console.warn('[push] open failed', e))
+  navigateTo({ url: alarmUrlForPayload(payload, storedRoleId()) }).catch((e) =>
+    console.warn('[push] open failed', e),
+  )
 }
 
 /** The launch hook: locale, routing, notification channel, push listener. */

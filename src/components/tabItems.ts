@@ -33,7 +33,13 @@ const me = item(4, 'pages/me/me', 'me', 'me', 'zdy-tabbar.me')
 
 export function tabItemsForRole(roleId: unknown): TabItem[] {
   if (sameRole(roleId, NB_XFGLR))
-    return [home('pages/homePage/homePage'), monitor('pages/equipmentList/equipmentList'), add(''), notice, me]
+    return [
+      home('pages/homePage/homePage'),
+      monitor('pages/equipmentList/equipmentList'),
+      add(''),
+      notice,
+      me,
+    ]
   if (sameRole(roleId, NB_GLR))
     return [
       home('pages/projectHomePage/projectHomePage'),
@@ -46,5 +52,11 @@ export function tabItemsForRole(roleId: unknown): TabItem[] {
     return [home('pages/centerHomePage/centerHomePage'), monitor('pages/unitList/unitList'), notice, me]
   if (sameRole(roleId, XFGLR))
     return [home('pages/unitDetail/unitDetail'), monitor('pages/unitSystem/unitSystem'), notice, me]
-  return [home('pages/homePage/homePage'), monitor('pages/equipmentList/equipmentList'), add('pages/add/add'), notice, me]
+  return [
+    home('pages/homePage/homePage'),
+    monitor('pages/equipmentList/equipmentList'),
+    add('pages/add/add'),
+    notice,
+    me,
+  ]
 }

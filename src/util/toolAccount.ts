@@ -15,7 +15,10 @@ export function isToolUser(userName: string, toolUser: string = TOOL_USER): bool
 }
 
 /** Compares a password with a "pbkdf2-sha256:iterations:salt:hash" setting. */
-export async function verifyToolPassword(password: string, setting: string = TOOL_PASSWORD_HASH): Promise<boolean> {
+export async function verifyToolPassword(
+  password: string,
+  setting: string = TOOL_PASSWORD_HASH,
+): Promise<boolean> {
   const parts = setting.split(':')
   if (parts.length !== 4 || parts[0] !== 'pbkdf2-sha256') return false
   const iterations = Number(parts[1])
@@ -30,7 +33,9 @@ export async function verifyToolPassword(password: string, setting: string = TOO
   }
   const subtle = globalThis.crypto?.subtle
   if (!subtle || expected.length === 0) return false
-  const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits'])
+  const key = await subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+    'deriveBits',
+  ])
   const bits = new Uint8Array(
     await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, expected.length * 8),
   )

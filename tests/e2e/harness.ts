@@ -14,7 +14,12 @@ export function useBrowser(): void {
   before(async () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     })
   })
   after(async () => {
@@ -55,11 +60,7 @@ export async function topRoute(page: Page): Promise<string | null> {
 }
 
 export async function waitRoute(page: Page, route: string, timeout = 10000): Promise<void> {
-  await page.waitForFunction(
-    (r) => location.hash.startsWith(`#/${r}`),
-    route,
-    { timeout },
-  )
+  await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout })
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

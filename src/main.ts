@@ -1,0 +1,12 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installGlobals } from '@/util/globals'
+import { setLocale } from '@/locale'
+
+setLocale(navigator.language || 'zh-Hans')
+const app = createApp(App)
+installGlobals(app)
+// A failed request has already been reported to the user by the request layer;
+// the page code that awaited it simply stops.
+app.config.errorHandler = (err) => console.warn('[app]', err)
+app.mount('#app')
