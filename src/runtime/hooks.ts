@@ -1,0 +1,42 @@
+// Page hooks, registered during a page's (or one of its components') setup.
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { PAGE_KEY, type HookArgs, type HookName } from './page'
+import { callerPage } from './navigation'
+import { startRefresh } from './pullDown'
+import type { Query } from './url'
+
+function register<K extends HookName>(name: K, hook: (...args: HookArgs[K]) => unknown): void {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (!page) {
+    console.warn(`[runtime] ${name} hook registered outside a page's setup`)
+    return
+  }
+  // A component that goes away takes its hooks with it.
+  onBeforeUnmount(page.addHook(name, hook))
+}
+
+export const onLoad = (hook: (query: Query) => unknown) => register('load', hook)
+export const onShow = (hook: () => unknown) => register('show', hook)
+export const onHide = (hook: () => unknown) => register('hide', hook)
+export const onReady = (hook: () => unknown) => register('ready', hook)
+export const onUnload = (hook: () => unknown) => register('unload', hook)
+export const onPullDownRefresh = (hook: () => unknown) => register('pullDownRefresh', hook)
+export const onReachBottom = (hook: () => unknown) => register('reachBottom', hook)
+export const onPageScroll = (hook: (e: { scrollTop: number }) => unknown) => register('pageScroll', hook)
+export const onNavigationBarButtonTap = (hook: (e: { index: number }) => unknown) =>
+  register('navigationBarButtonTap', hook)
+
+export function setNavigationBarTitle({ title }: { title: string }): void {
+  const page = callerPage()
+  if (page) page.title.value = title
+}
+
+export function stopPullDownRefresh(): void {
+  const page = callerPage()
+  if (page) page.refreshing.value = false
+}
+
+export function startPullDownRefresh(): void {
+  const page = callerPage()
+  if (page) startRefresh(page)
+}

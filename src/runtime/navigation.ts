@@ -1,0 +1,173 @@
+// The page stack and the five kinds of navigation.
+import { computed, getCurrentInstance, inject, nextTick, shallowReactive } from 'vue'
+import { ENTRY_PAGE, findRoute, type RouteConfig } from '@/pages'
+import { PAGE_KEY, PageInstance, runningHookPage, type PageRecord } from './page'
+import { loadPageFile, type PageLoader } from './pageFiles'
+import { resolveUrl, type ResolvedUrl } from './url'
+
+export interface NavOptions {
+  url: string
+}
+
+/** Open pages bottom → top. */
+const stack = shallowReactive<PageInstance[]>([])
+/** Every mounted page in the order it was opened (stack pages and tab pages kept alive); never reordered, so DOM nodes never move. */
+export const alivePages = shallowReactive<PageInstance[]>([])
+export const topPage = computed<PageInstance | null>(() => stack[stack.length - 1] ?? null)
+
+let loader: PageLoader = loadPageFile
+let queue: Promise<unknown> = Promise.resolve()
+let requested = false
+
+/** Swaps how page components are loaded (tests use small fake pages). */
+export function setPageLoader(next: PageLoader): void {
+  loader = next
+}
+
+/** Closes every page and forgets all navigation; for tests. */
+export function resetRuntime(): void {
+  stack.splice(0)
+  alivePages.splice(0)
+  queue = Promise.resolve()
+  requested = false
+  loader = loadPageFile
+}
+
+export function getCurrentPages(): PageRecord[] {
+  return [...stack]
+}
+
+export function isBottomPage(page: PageInstance): boolean {
+  return stack[0] === page
+}
+
+/** The page a call comes from: the page being set up (or one of its components), the page whose hook runs, else the top page. */
+export function callerPage(): PageInstance | null {
+  const fromSetup = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return fromSetup ?? runningHookPage() ?? topPage.value
+}
+
+function failure(kind: string, reason: string): Error {
+  return new Error(`${kind}:fail ${reason}`)
+}
+
+/** Navigations run one after another, each against the stack the previous one left. */
+function enqueue(op: () => Promise<void>): Promise<void> {
+  const run = queue.then(op)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+interface Target extends ResolvedUrl {
+  config: RouteConfig
+}
+
+function target(kind: string, url: string): Target {
+  const resolved = resolveUrl(callerPage()?.route ?? null, url)
+  const config = findRoute(resolved.route)
+  if (!config) throw failure(kind, `page "${resolved.route}" is not found`)
+  return { ...resolved, config }
+}
+
+/** Validates at call time (a refusal never touches the stack), then queues the change. */
+function navigation(kind: string, url: string, tab: boolean | null, change: (t: Target) => Promise<void>) {
+  let t: Target
+  try {
+    t = target(kind, url)
+    if (tab === false && t.config.tab) throw failure(kind, `can not ${kind} a tab page "${t.route}"`)
+    if (tab === true && !t.config.tab) throw failure(kind, `"${t.route}" is not a tab page`)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  requested = true
+  return enqueue(() => change(t))
+}
+
+async function createPage(t: Target, keepQuery = true): Promise<PageInstance> {
+  const component = await loader(t.config.path)
+  return keepQuery
+    ? new PageInstance(t.config, component, t.query, t.queryString)
+    : new PageInstance(t.config, component, {}, '')
+}
+
+function open(page: PageInstance): Promise<void> {
+  stack.push(page)
+  alivePages.push(page)
+  return present(page)
+}
+
+/** Waits for the page's first mount, then load → show; ready once that render is on screen. */
+async function present(page: PageInstance): Promise<void> {
+  await page.mounted
+  page.loaded = true
+  page.call('load', { ...page.options })
+  page.show()
+  void nextTick(() => page.call('ready'))
+}
+
+function close(page: PageInstance): void {
+  page.visible = false
+  page.call('unload')
+  const i = alivePages.indexOf(page)
+  if (i >= 0) alivePages.splice(i, 1)
+}
+
+export function navigateTo({ url }: NavOptions): Promise<void> {
+  return navigation('navigateTo', url, false, async (t) => {
+    const page = await createPage(t)
+    topPage.value?.hide()
+    await open(page)
+  })
+}
+
+export function redirectTo({ url }: NavOptions): Promise<void> {
+  return navigation('redirectTo', url, false, async (t) => {
+    const page = await createPage(t)
+    const old = stack.pop()
+    if (old) close(old)
+    await open(page)
+  })
+}
+
+export function reLaunch({ url }: NavOptions): Promise<void> {
+  return navigation('reLaunch', url, null, async (t) => {
+    const page = await createPage(t)
+    while (stack.length) close(stack.pop()!)
+    for (const rest of [...alivePages]) close(rest)
+    await open(page)
+  })
+}
+
+/** Shows a tab page (kept alive from an earlier visit, or new); closes the non-tab pages; drops the query. */
+export function switchTab({ url }: NavOptions): Promise<void> {
+  return navigation('switchTab', url, true, async (t) => {
+    const kept = alivePages.find((p) => p.route === t.route) ?? null
+    if (kept && stack.length === 1 && stack[0] === kept) return
+    const page = kept ?? (await createPage(t, false))
+    while (stack.length) {
+      const p = stack.pop()!
+      if (p.config.tab) p.hide()
+      else close(p)
+    }
+    if (kept) {
+      stack.push(kept)
+      kept.show()
+    } else {
+      await open(page)
+    }
+  })
+}
+
+export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
+  return enqueue(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (count < 1) throw failure('navigateBack', 'no page to go back to')
+    for (let i = 0; i < count; i++) close(stack.pop()!)
+    topPage.value?.show()
+  })
+}
+
+/** Opens the entry page unless start-up already asked for a page. */
+export function openEntryPage(): void {
+  if (!requested) reLaunch({ url: `/${ENTRY_PAGE}` }).catch((e) => console.error('[runtime] entry page', e))
+}
