@@ -60,7 +60,8 @@ export function createWebLocation(options: WebLocationOptions = {}): LocationImp
       if (!res.ok) throw new Error(`reverseGeocode: HTTP ${res.status}`)
       const body: unknown = await res.json()
       const rec = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
-      if (typeof rec.address !== 'string' || rec.address === '') throw new Error('reverseGeocode: no address in reply')
+      if (typeof rec.address !== 'string' || rec.address === '')
+        throw new Error('reverseGeocode: no address in reply')
       return {
         address: rec.address,
         province: optionalText(rec.province),
