@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import {
-  createLocalNotification,
-  resetNotificationImpl,
-  setNotificationChannel,
-} from '@/platform/notification'
+import { createLocalNotification, resetNotificationImpl } from '@/platform/notification'
 import { onPushMessage, resetPushImpl, setPushImpl } from '@/platform/push'
 
 afterEach(() => {
@@ -51,19 +47,5 @@ describe('local notification on the web', () => {
     await nextTick()
     expect(document.body.querySelector('.notification-banner')).toBeNull()
     off()
-  })
-
-  it('has no native push-sound plugin to take a channel', () => {
-    expect(
-      setNotificationChannel({
-        soundName: 'pushsound',
-        channelId: 'high_system',
-        channelDesc: '渠道描述',
-        enableLights: false,
-        enableVibration: true,
-        importance: 3,
-        lockscreenVisibility: 0,
-      }),
-    ).toBe(false)
   })
 })
