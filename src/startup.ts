@@ -2,7 +2,7 @@
 import { getStorageSync, navigateTo, reLaunch, buildUrl } from '@/runtime'
 import { setLocale } from '@/locale'
 import { dateUtils } from '@/util/util'
-import { NB_GLR, NB_XFGLR, XFGLR, ZXXXGLY } from '@/util/config'
+import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { onPushMessage, type PushMessage } from '@/platform/push'
