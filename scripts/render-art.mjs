@@ -38,15 +38,19 @@ async function collect(only) {
       const svg = await readFile(join(root, 'art', folder, file), 'utf8')
       const width = Number(rootAttr(svg, 'width'))
       const height = Number(rootAttr(svg, 'height'))
-      if (!(width > 0 && height > 0)) throw new Error(`${folder}/${file}: root <svg> needs width and height in px`)
+      if (!(width > 0 && height > 0))
+        throw new Error(`${folder}/${file}: root <svg> needs width and height in px`)
       const scale = Number(rootAttr(svg, 'data-scale') ?? DEFAULT_SCALE)
-      jobs.push({ svg, width, height, scale, out: join(root, out, `${name}.png`) })
+      jobs.push({ name, svg, width, height, scale, out: join(root, out, `${name}.png`) })
     }
   }
   return jobs
 }
 
-const jobs = await collect(process.argv.slice(2))
+const only = process.argv.slice(2)
+const jobs = await collect(only)
+const unknown = only.filter((name) => !jobs.some((job) => job.name === name))
+if (unknown.length) throw new Error(`no drawing named ${unknown.join(', ')} in art/`)
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -64,11 +68,16 @@ try {
       `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${job.svg}`,
     )
     const png = shrink(
-      await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: job.width, height: job.height } }),
+      await page.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: job.width, height: job.height },
+      }),
     )
     await mkdir(dirname(job.out), { recursive: true })
     await writeFile(job.out, png)
-    console.log(`${job.out.slice(root.length + 1)}  ${job.width}x${job.height} @${job.scale}x  ${png.length} B`)
+    console.log(
+      `${job.out.slice(root.length + 1)}  ${job.width}x${job.height} @${job.scale}x  ${png.length} B`,
+    )
   }
 } finally {
   await browser.close()
