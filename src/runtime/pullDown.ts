@@ -20,7 +20,7 @@ export function usePullDown(page: PageInstance, body: Ref<HTMLElement | null>) {
   const enabled = Boolean(page.config.pullDown)
 
   function onTouchStart(e: TouchEvent) {
-    if (!enabled || page.refreshing.value || (body.value?.scrollTop ?? 0) > 0 || !e.touches[0]) return
+    if (page.refreshing.value || (body.value?.scrollTop ?? 0) > 0 || !e.touches[0]) return
     startY = e.touches[0].clientY
   }
 
@@ -44,5 +44,9 @@ export function usePullDown(page: PageInstance, body: Ref<HTMLElement | null>) {
   }
 
   const indicatorHeight = computed(() => (page.refreshing.value ? PULL_THRESHOLD : distance.value))
-  return { enabled, indicatorHeight, onTouchStart, onTouchMove, onTouchEnd }
+  // Only pull-down pages listen to touches: a touchmove listener that may cancel slows scrolling elsewhere.
+  const listeners = enabled
+    ? { touchstart: onTouchStart, touchmove: onTouchMove, touchend: onTouchEnd, touchcancel: onTouchEnd }
+    : {}
+  return { enabled, indicatorHeight, listeners }
 }

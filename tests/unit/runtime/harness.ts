@@ -23,11 +23,11 @@ export const log: string[] = []
 /** Last path segment: "pages/notice/notice" → "notice". */
 export const short = (route: string) => route.slice(route.lastIndexOf('/') + 1)
 
-/** A page that logs "<name> <hook>" (load with its query) and exposes `whoAmI`. */
-export function fakePage(route: string, setup?: () => void): Component {
+/** A page that logs "<name> <hook>" (load with its query), exposes `whoAmI` and may hold a child component. */
+export function fakePage(route: string, setup?: () => void, child?: Component): Component {
   const name = short(route)
   return defineComponent({
-    name,
+    name: `Fake_${name}`,
     setup(_, { expose }) {
       onLoad((q) => log.push(`${name} load ${JSON.stringify(q)}`))
       onShow(() => log.push(`${name} show`))
@@ -38,7 +38,7 @@ export function fakePage(route: string, setup?: () => void): Component {
       onReachBottom(() => log.push(`${name} reachBottom`))
       setup?.()
       expose({ whoAmI: () => name })
-      return () => h('div', { class: 'fake-page' }, name)
+      return () => h('div', { class: 'fake-page' }, child ? [h(child)] : name)
     },
   })
 }
