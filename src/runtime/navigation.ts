@@ -83,11 +83,8 @@ function navigation(kind: string, url: string, tab: boolean | null, change: (t: 
   return enqueue(() => change(t))
 }
 
-async function createPage(t: Target, keepQuery = true): Promise<PageInstance> {
-  const component = await loader(t.config.path)
-  return keepQuery
-    ? new PageInstance(t.config, component, t.query, t.queryString)
-    : new PageInstance(t.config, component, {}, '')
+async function createPage(t: Target): Promise<PageInstance> {
+  return new PageInstance(t.config, await loader(t.config.path), t.query, t.queryString)
 }
 
 function open(page: PageInstance): Promise<void> {
@@ -99,7 +96,6 @@ function open(page: PageInstance): Promise<void> {
 /** Waits for the page's first mount, then load → show; ready once that render is on screen. */
 async function present(page: PageInstance): Promise<void> {
   await page.mounted
-  page.loaded = true
   page.call('load', { ...page.options })
   page.show()
   void nextTick(() => page.call('ready'))
@@ -143,7 +139,7 @@ export function switchTab({ url }: NavOptions): Promise<void> {
   return navigation('switchTab', url, true, async (t) => {
     const kept = alivePages.find((p) => p.route === t.route) ?? null
     if (kept && stack.length === 1 && stack[0] === kept) return
-    const page = kept ?? (await createPage(t, false))
+    const page = kept ?? (await createPage({ ...t, query: {}, queryString: '' }))
     while (stack.length) {
       const p = stack.pop()!
       if (p.config.tab) p.hide()

@@ -48,7 +48,6 @@ export class PageInstance implements PageRecord {
   private exposedProxy: Record<string, any> | null = null
   private mountedResolve!: () => void
   readonly mounted = new Promise<void>((resolve) => (this.mountedResolve = resolve))
-  loaded = false
   visible = false
 
   constructor(config: RouteConfig, component: Component, options: Query, queryString: string) {
