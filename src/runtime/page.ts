@@ -80,10 +80,6 @@ export class PageInstance implements PageRecord {
     }
   }
 
-  hasHook(name: HookName): boolean {
-    return (this.hooks[name]?.length ?? 0) > 0
-  }
-
   /** Runs the page's hooks; a failing hook is logged and does not stop the others or the runtime. */
   call<K extends HookName>(name: K, ...args: HookArgs[K]): void {
     const list = this.hooks[name] as Hook<K>[] | undefined
