@@ -1,0 +1,64 @@
+// Password hashes and session tokens of the demo accounts.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { daysAhead } from './time'
+
+const N = 16384
+const KEY_LEN = 32
+
+/** "scrypt:N:saltBase64:hashBase64" */
+export function hashPassword(password: string, salt = randomBytes(16)): string {
+  const hash = scryptSync(password, salt, KEY_LEN, { N })
+  return `scrypt:${N}:${salt.toString('base64')}:${hash.toString('base64')}`
+}
+
+// Compared against when the account is unknown, so both cases take as long.
+const DUMMY_HASH = hashPassword('unused', Buffer.alloc(16))
+
+export function verifyPassword(password: string, stored: string | undefined): boolean {
+  const [scheme, n, salt, hash] = (stored ?? DUMMY_HASH).split(':')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n) })
+  return timingSafeEqual(actual, expected) && stored !== undefined
+}
+
+export interface Session {
+  token: string
+  userId: string
+  /** "YYYY-MM-DD HH:mm:ss", local time */
+  invalidTime: string
+  expiresAt: number
+}
+
+export const SESSION_DAYS = 7
+const MAX_SESSIONS = 10_000
+
+export class Sessions {
+  private byToken = new Map<string, Session>()
+
+  issue(userId: string, now = new Date()): Session {
+    const session: Session = {
+      token: randomBytes(24).toString('hex'),
+      userId,
+      invalidTime: daysAhead(SESSION_DAYS, now),
+      expiresAt: now.getTime() + SESSION_DAYS * 86_400_000,
+    }
+    // Oldest first in a Map: drop the oldest once the cap is reached.
+    if (this.byToken.size >= MAX_SESSIONS) this.byToken.delete(this.byToken.keys().next().value!)
+    this.byToken.set(session.token, session)
+    return session
+  }
+
+  find(token: string, now = Date.now()): Session | undefined {
+    const session = this.byToken.get(token)
+    if (session && session.expiresAt <= now) {
+      this.byToken.delete(token)
+      return undefined
+    }
+    return session
+  }
+
+  clear(): void {
+    this.byToken.clear()
+  }
+}

@@ -1,0 +1,27 @@
+// The main API under /tvp3: the token check, then one module per controller.
+import type { FastifyInstance } from 'fastify'
+import { ApiError } from '../envelope'
+import type { DemoContext } from '../server'
+import { downLoad } from './downLoad'
+import { idcUser } from './idcUser'
+import { idcUserPushInfoApp } from './idcUserPushInfoApp'
+import { qlvNb } from './qlvNb'
+
+const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad]
+
+export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
+  app.register(
+    async (scope) => {
+      scope.addHook('preHandler', async (request) => {
+        if (request.routeOptions.config.public) return
+        const header = request.headers.authorization ?? ''
+        const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : ''
+        const session = token ? ctx.store.sessions.find(token) : undefined
+        if (!session) throw new ApiError(401, '未登录或登录已过期')
+        request.session = session
+      })
+      for (const controller of controllers) controller(scope, ctx)
+    },
+    { prefix: '/tvp3' },
+  )
+}
