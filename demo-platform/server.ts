@@ -176,7 +176,7 @@ export function createOrigin(origin: 'api' | 'web', ctx: DemoContext): FastifyIn
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.drop) {
       reply.hijack()
-      request.raw.destroy()
+      request.raw.socket.destroy()
       return
     }
     if (fault.raw !== undefined) return reply.type('application/json; charset=utf-8').send(fault.raw)
