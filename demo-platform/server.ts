@@ -149,23 +149,24 @@ export function createOrigin(origin: 'api' | 'web', ctx: DemoContext): FastifyIn
   app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/tvp3/static/' })
 
   app.addHook('onRequest', async (request) => {
+    const [path] = request.url.split('?')
+    if (request.method !== 'OPTIONS' && !path.startsWith('/__demo/')) {
+      request.logEntry = {
+        time: formatDateTime(new Date()),
+        origin,
+        method: request.method,
+        path,
+        query: request.query as Record<string, unknown>,
+        headers: { ...request.headers },
+        body: null,
+      }
+      ctx.control.record(request.logEntry)
+    }
     // The upload may name its type "application/form-data"; it is multipart all the same.
     const type = request.headers['content-type']
     if (type && /^application\/form-data\s*;.*boundary=/i.test(type)) {
       request.headers['content-type'] = type.replace(/^application\/form-data/i, 'multipart/form-data')
     }
-    const [path] = request.url.split('?')
-    if (request.method === 'OPTIONS' || path.startsWith('/__demo/')) return
-    request.logEntry = {
-      time: formatDateTime(new Date()),
-      origin,
-      method: request.method,
-      path,
-      query: request.query as Record<string, unknown>,
-      headers: { ...request.headers },
-      body: null,
-    }
-    ctx.control.record(request.logEntry)
   })
 
   app.addHook('preHandler', async (request, reply) => {

@@ -43,6 +43,20 @@ describe('bad input', () => {
     expect(next.json()).toMatchObject({ status: 200, ok: true })
   })
 
+  it('should serve a GET that names a JSON content type, as the app sends its query GETs', async () => {
+    const token = await tokenOf(platform())
+    const res = await platform().api.inject({
+      method: 'GET',
+      url: '/tvp3/qlvapp/idcUser/getMine',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        requesttype: 'qlvNbApp',
+      },
+    })
+    expect(res.json()).toMatchObject({ status: 200, ok: true })
+  })
+
   it('should answer an unknown API path with status 404', async () => {
     const token = await tokenOf(platform())
     const res = await platform().api.inject({

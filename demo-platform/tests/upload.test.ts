@@ -38,6 +38,10 @@ describe('picture upload', () => {
       real.replace('multipart/form-data', 'application/form-data'),
     )
     expect(reply).toMatchObject({ status: 200, ok: true })
+    const [logged] = platform()
+      .control.requests()
+      .filter((r) => r.path.endsWith('downLoadFile'))
+    expect(logged.headers['content-type']).toMatch(/^application\/form-data; boundary=/)
   })
 
   it.each([
