@@ -211,3 +211,49 @@ describe('push', () => {
     await close()
   })
 })
+
+describe('tab bar', () => {
+  it('opens the add popup for the fire manager and the device form directly for the project manager', async () => {
+    const { page, close } = await newPhone()
+    await openApp(page)
+    await signIn(page, 'nb-fire-manager')
+    const home = 'pages/homePage/homePage'
+    await waitRoute(page, home)
+    await page.locator(`[data-route="${home}"] .zdy-tabbar__item--add`).tap()
+    const popup = page.locator('.zdy-tabbar__popup:visible')
+    await popup.waitFor()
+    assert.equal(await topRoute(page), home, 'the popup does not change the page')
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(400) // let the popup finish rising for the picture
+    await screenshot(page, 'tabbar-popup')
+    await popup.getByText('新建工程').tap()
+    await waitRoute(page, 'pages/newProject/newProject')
+    await close()
+
+    const second = await newPhone()
+    await openApp(second.page)
+    await signIn(second.page, 'nb-project-manager')
+    const pmHome = 'pages/projectHomePage/projectHomePage'
+    await waitRoute(second.page, pmHome)
+    await second.page.locator(`[data-route="${pmHome}"] .zdy-tabbar__item--add`).tap()
+    await waitRoute(second.page, 'pages/addEquipment/addEquipment')
+    await second.close()
+  })
+
+  it('switches tabs keeping the role list, with the notices item selected on the notices page', async () => {
+    const { page, close } = await newPhone()
+    await openApp(page)
+    await signIn(page, 'unit-manager')
+    await waitRoute(page, 'pages/unitDetail/unitDetail')
+    await page.locator('[data-route="pages/unitDetail/unitDetail"] .zdy-tabbar__item--notice').tap()
+    await waitRoute(page, 'pages/notice/notice')
+    const bar = page.locator('[data-route="pages/notice/notice"] .zdy-tabbar')
+    assert.equal(await bar.locator('.zdy-tabbar__item').count(), 4)
+    assert.equal(await bar.locator('.is-active').getAttribute('aria-label'), '通知')
+    assert.equal((await page.locator('.rt-titlebar:visible').innerText()).trim(), '通知')
+    await bar.locator('.zdy-tabbar__item--monitor').tap()
+    await waitRoute(page, 'pages/unitSystem/unitSystem')
+    assert.equal((await page.locator('.rt-titlebar:visible').innerText()).trim(), '消防子系统')
+    await close()
+  })
+})
