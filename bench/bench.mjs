@@ -42,7 +42,13 @@ async function phone() {
       // a body the page dropped
     }
   })
-  return { context, page, assets }
+  return { context, page, assets, cdp }
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0
 }
 
 function sum(map, ext) {
@@ -97,6 +103,40 @@ for (const [route, user] of Object.entries(accounts)) {
   await context.close()
 }
 
+// A tab switch, then heap growth over many page opens and closes.
+{
+  await fetch(`${API}/__demo/reset`, { method: 'POST' })
+  const { context, page, cdp } = await phone()
+  await cdp.send('Performance.enable')
+  await page.goto(APP)
+  await page.waitForSelector('[data-route="pages/index/index"] input', { state: 'visible' })
+  const inputs = page.locator('[data-route="pages/index/index"] input')
+  await inputs.nth(0).fill('nb-fire-manager')
+  await inputs.nth(1).fill('Demo@12345')
+  await page.locator('[data-route="pages/index/index"] .van-checkbox').first().tap()
+  await page.locator('[data-route="pages/index/index"] button').last().tap()
+  await page.waitForSelector('[data-route="pages/homePage/homePage"] .zdy-tabbar', { state: 'visible' })
+  await page.waitForLoadState('networkidle')
+  const t0 = Date.now()
+  await page.locator('[data-route="pages/homePage/homePage"] .zdy-tabbar__item--me').tap()
+  await page.waitForSelector('[data-route="pages/me/me"] .me__entry', { state: 'visible' })
+  results.timings.tabSwitchMs = Date.now() - t0
+  await page.waitForLoadState('networkidle')
+
+  const rounds = 30
+  const before = await heapUsed(cdp)
+  for (let i = 0; i < rounds; i++) {
+    await page.locator('[data-route="pages/me/me"] .me__entry').first().tap()
+    await page.waitForSelector('[data-route="pages/agreement/agreement"]', { state: 'visible' })
+    await page.goBack()
+    await page.waitForSelector('[data-route="pages/me/me"]', { state: 'visible' })
+  }
+  await page.waitForTimeout(500)
+  const after = await heapUsed(cdp)
+  results.heap = { rounds, beforeBytes: before, afterBytes: after, growthBytes: after - before }
+  await context.close()
+}
+
 await browser.close()
 stop()
 
@@ -109,6 +149,11 @@ if (login.cssGzip > targets.loginCssGzipMax)
   results.misses.push(`login CSS ${login.cssGzip} > ${targets.loginCssGzipMax}`)
 if (results.timings.loginVisibleMs > targets.loginVisibleMsMax)
   results.misses.push(`login visible ${results.timings.loginVisibleMs} ms > ${targets.loginVisibleMsMax}`)
+
+if (results.timings.tabSwitchMs > targets.tabSwitchMsMax)
+  results.misses.push(`tab switch ${results.timings.tabSwitchMs} ms > ${targets.tabSwitchMsMax}`)
+if (results.heap.growthBytes > targets.heapGrowthBytesMax)
+  results.misses.push(`heap growth ${results.heap.growthBytes} > ${targets.heapGrowthBytesMax}`)
 
 writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n')
 console.log(JSON.stringify(results, null, 2))
