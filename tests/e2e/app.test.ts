@@ -148,6 +148,7 @@ describe('me page and logout', () => {
     await waitRoute(page, 'pages/me/me')
     const me = page.locator('[data-route="pages/me/me"]')
     await me.locator('.me__phone').filter({ hasText: '****' }).waitFor()
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
     await screenshot(page, 'me')
 
     for (const [entry, doc] of [
