@@ -82,6 +82,14 @@ function bearer(): string {
   return 'Bearer ' + (token === undefined || token === null ? '' : String(token))
 }
 
+/** The request time-out; older web views lack AbortSignal.timeout, so fall back to a timer. */
+function timeoutSignal(): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(NETWORK_TIMEOUT)
+  const c = new AbortController()
+  setTimeout(() => c.abort(new DOMException('signal timed out', 'TimeoutError')), NETWORK_TIMEOUT)
+  return c.signal
+}
+
 function devLog(...values: unknown[]): void {
   if (import.meta.env.DEV) console.log('[api]', ...values)
 }
@@ -115,7 +123,7 @@ function buildRequest(
   } else {
     body = contentType.includes('json') ? JSON.stringify(data) : encodeFields(data)
   }
-  const init: RequestInit = { method, headers, body, signal: AbortSignal.timeout(NETWORK_TIMEOUT) }
+  const init: RequestInit = { method, headers, body, signal: timeoutSignal() }
   return { address, init }
 }
 
@@ -241,7 +249,7 @@ export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Prom
     method: 'POST',
     headers: { Authorization: bearer() },
     body: form,
-    signal: AbortSignal.timeout(NETWORK_TIMEOUT),
+    signal: timeoutSignal(),
   }
   const env = await exchange({ address: BASE_URL + o.url, init, logReply: true, onTransportError })
   if (!env || env.status !== 200) {

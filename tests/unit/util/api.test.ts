@@ -287,28 +287,33 @@ describe('transport failure', () => {
     )
   })
 
-  it('no reply within 60000 ms fails the request like a lost connection', async () => {
-    vi.useFakeTimers()
-    const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms: number) => {
-      const c = new AbortController()
-      setTimeout(() => c.abort(new DOMException('timed out', 'TimeoutError')), ms)
-      return c.signal
-    })
-    reply = (s) =>
-      new Promise((_, reject) =>
-        s.init.signal!.addEventListener('abort', () => reject(s.init.signal!.reason)),
-      )
-    const p = myNbRequest({ url: GET_USER_INFO })
-    const failed = expect(p).rejects.toThrow('timed out')
-    expect(timeout).toHaveBeenCalledWith(60000)
-    await vi.advanceTimersByTimeAsync(59999)
-    expect(toasts()).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    await failed
-    expect(toasts()).toEqual([['toast', '请求接口失败', 'error']])
-    await vi.advanceTimersByTimeAsync(500)
-    expect(rt.events.at(-1)).toEqual(['reLaunch', '/pages/index/index'])
-  })
+  // Web views without AbortSignal.timeout get the same time-out from a timer.
+  it.each([['AbortSignal.timeout'], ['a timer']])(
+    'no reply within 60000 ms fails the request like a lost connection (%s)',
+    async (via) => {
+      vi.useFakeTimers()
+      const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms: number) => {
+        const c = new AbortController()
+        setTimeout(() => c.abort(new DOMException('timed out', 'TimeoutError')), ms)
+        return c.signal
+      })
+      if (via === 'a timer') vi.stubGlobal('AbortSignal', { ...AbortSignal, timeout: undefined })
+      reply = (s) =>
+        new Promise((_, reject) =>
+          s.init.signal!.addEventListener('abort', () => reject(s.init.signal!.reason)),
+        )
+      const p = myNbRequest({ url: GET_USER_INFO })
+      const failed = expect(p).rejects.toThrow('timed out')
+      expect(timeout).toHaveBeenCalledTimes(via === 'a timer' ? 0 : 1)
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(toasts()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await failed
+      expect(toasts()).toEqual([['toast', '请求接口失败', 'error']])
+      await vi.advanceTimersByTimeAsync(500)
+      expect(rt.events.at(-1)).toEqual(['reLaunch', '/pages/index/index'])
+    },
+  )
 })
 
 describe('development log', () => {
