@@ -1,3 +1,4 @@
+import { NETWORK_TIMEOUT } from '@/pages'
 /**
  * Holds the implementation a service runs on: the web one by default, a fake in
  * tests, a native shell's one later. The default is made on first use so that
@@ -22,7 +23,10 @@ export function swappable<T>(createDefault: () => T): Swappable<T> {
   }
 }
 
-/** The request time-out every network call of the app uses. */
-export function timeoutSignal(ms = 60000): AbortSignal | undefined {
-  return typeof AbortSignal !== 'undefined' && 'timeout' in AbortSignal ? AbortSignal.timeout(ms) : undefined
+/** The request time-out every network call of the app uses; older web views lack AbortSignal.timeout. */
+export function timeoutSignal(ms: number = NETWORK_TIMEOUT): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms)
+  const c = new AbortController()
+  setTimeout(() => c.abort(new DOMException('signal timed out', 'TimeoutError')), ms)
+  return c.signal
 }

@@ -2,7 +2,7 @@
 // They own what the user sees of a failure (overlay, toast, the return to the login page), so a
 // refused request never settles and the page code awaiting it simply never runs on.
 import { getStorageSync, hideLoading, reLaunch, showLoading, showToast } from '@/runtime'
-import { NETWORK_TIMEOUT } from '@/pages'
+import { timeoutSignal } from '@/platform/impl'
 import { BASE_GZ_URL_G, BASE_URL_G } from './config'
 import { BY_IMEI_EQUIPMENT_INFO, DELETE_PUSH_CID } from './endpoints'
 
@@ -83,13 +83,6 @@ function bearer(): string {
 }
 
 /** The request time-out; older web views lack AbortSignal.timeout, so fall back to a timer. */
-function timeoutSignal(): AbortSignal {
-  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(NETWORK_TIMEOUT)
-  const c = new AbortController()
-  setTimeout(() => c.abort(new DOMException('signal timed out', 'TimeoutError')), NETWORK_TIMEOUT)
-  return c.signal
-}
-
 function devLog(...values: unknown[]): void {
   if (import.meta.env.DEV) console.log('[api]', ...values)
 }
