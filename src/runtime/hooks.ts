@@ -1,7 +1,7 @@
 // Page hooks, registered during a page's (or one of its components') setup.
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
 import { PAGE_KEY, type HookArgs, type HookName } from './page'
-import { callerPage } from './navigation'
+import { alivePages, callerPage, knownCallerPage } from './navigation'
 import { startRefresh } from './pullDown'
 import type { Query } from './url'
 
@@ -32,8 +32,10 @@ export function setNavigationBarTitle({ title }: { title: string }): void {
 }
 
 export function stopPullDownRefresh(): void {
-  const page = callerPage()
-  if (page) page.refreshing.value = false
+  const page = knownCallerPage()
+  // Called after an await the caller is unknown, and the page that reloaded may be covered by now:
+  // stopping only the top page would leave its indicator up and its gesture dead.
+  for (const p of page ? [page] : alivePages) p.refreshing.value = false
 }
 
 export function startPullDownRefresh(): void {

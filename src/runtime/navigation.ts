@@ -41,10 +41,15 @@ export function isBottomPage(page: PageInstance): boolean {
   return stack[0] === page
 }
 
-/** The page a call comes from: the page being set up (or one of its components), the page whose hook runs, else the top page. */
-export function callerPage(): PageInstance | null {
+/** The page being set up (or one of its components), else the page whose hook runs; null when neither is known. */
+export function knownCallerPage(): PageInstance | null {
   const fromSetup = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-  return fromSetup ?? runningHookPage() ?? topPage.value
+  return fromSetup ?? runningHookPage()
+}
+
+/** The page a call comes from, else the top page. */
+export function callerPage(): PageInstance | null {
+  return knownCallerPage() ?? topPage.value
 }
 
 function failure(kind: string, reason: string): Error {

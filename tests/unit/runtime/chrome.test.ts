@@ -6,9 +6,11 @@ import {
   EXIT_WINDOW_MS,
   getCurrentPages,
   handleBackKey,
+  navigateBack,
   navigateTo,
   onLoad,
   onNavigationBarButtonTap,
+  onPullDownRefresh,
   onPageScroll,
   onAppHide,
   onAppShow,
@@ -193,6 +195,27 @@ describe('pull-down and scrolling', () => {
     stop()
     await nextTick()
     expect(indicator()?.style.height).toBe('0px')
+  })
+
+  it('should stop a covered page whose reload ends after another page was pushed', async () => {
+    let reloadDone = () => {}
+    const list = fakePage('pages/oldDevice/oldDevice', () =>
+      onPullDownRefresh(async () => {
+        await new Promise<void>((resolve) => (reloadDone = resolve))
+        stopPullDownRefresh()
+      }),
+    )
+    await mountHost({ 'pages/oldDevice/oldDevice': list })
+    await navigateTo({ url: '/pages/oldDevice/oldDevice' })
+    await pull()
+    await navigateTo({ url: 'lookOldDevice' })
+    reloadDone()
+    await flushPromises()
+    await navigateBack()
+    await nextTick()
+    expect(indicator()?.style.height).toBe('0px')
+    await pull()
+    expect(log.filter((l) => l === 'oldDevice pullDown')).toHaveLength(2)
   })
 
   it.each(['pages/waterLevelOldTest/waterLevelOldTest', 'pages/waterPressureOldTest/waterPressureOldTest'])(
