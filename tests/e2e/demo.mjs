@@ -2,7 +2,21 @@
 import { spawn } from 'node:child_process'
 import net from 'node:net'
 
-export const ports = { api: 13443, web: 18443, app: 18080 }
+// E2E_SLOT=N moves every port by N×10, so several runs can share a machine.
+const slot = Number(process.env.E2E_SLOT ?? 0) || 0
+export const ports = { api: 13443 + slot * 10, web: 18443 + slot * 10, app: 18080 + slot * 10 }
+export const dist = slot ? `dist-e2e-${slot}` : 'dist-e2e'
+
+/** Origins the e2e build must be made for, as Vite environment overrides. */
+export function buildEnv() {
+  return {
+    VITE_API_ORIGIN: `http://127.0.0.1:${ports.api}`,
+    VITE_WEB_ORIGIN: `http://127.0.0.1:${ports.web}`,
+    VITE_MAP_HOST: `http://127.0.0.1:${ports.web}`,
+    VITE_PUSH_ORIGIN: `http://127.0.0.1:${ports.api}`,
+    VITE_LIVE_STREAM_URL: `http://127.0.0.1:${ports.web}/demo-video/live.m3u8`,
+  }
+}
 
 function waitPort(port, ms = 20000) {
   const end = Date.now() + ms

@@ -1,11 +1,18 @@
 // Browser tests: start the demo platform serving the e2e build, then run the
 // test files one after another (they share the platform and reset it).
-import { spawn } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
-import { ports, startDemo } from './demo.mjs'
+import { buildEnv, dist, ports, startDemo } from './demo.mjs'
 
-const dist = 'dist-e2e'
+// With a slot of its own (E2E_SLOT), a run builds its own copy for its ports.
+if (process.env.E2E_SLOT) {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...buildEnv() },
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
 if (!existsSync(`${dist}/index.html`)) {
   console.error(`No ${dist}/ build: run "npm run build:e2e" first.`)
   process.exit(1)
