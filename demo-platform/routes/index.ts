@@ -5,9 +5,10 @@ import type { DemoContext } from '../server'
 import { downLoad } from './downLoad'
 import { idcUser } from './idcUser'
 import { idcUserPushInfoApp } from './idcUserPushInfoApp'
+import { nbDeviceDetail } from './nbDeviceDetail'
 import { qlvNb } from './qlvNb'
 
-const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad]
+const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad, nbDeviceDetail]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
   app.register(
