@@ -7,8 +7,11 @@ import { idcUser } from './idcUser'
 import { idcUserPushInfoApp } from './idcUserPushInfoApp'
 import { nbDeviceDetail } from './nbDeviceDetail'
 import { qlvNb } from './qlvNb'
+import { nbDeviceForm } from './nbDeviceForm'
+import { nbProjectList } from './nbProjectList'
+import { nbDeviceList } from './nbDeviceList'
 
-const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad, nbDeviceDetail]
+const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad, nbDeviceDetail, nbDeviceList, nbDeviceForm, nbProjectList]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
   app.register(
