@@ -6,12 +6,13 @@ import { downLoad } from './downLoad'
 import { idcUser } from './idcUser'
 import { idcUserPushInfoApp } from './idcUserPushInfoApp'
 import { nbDeviceDetail } from './nbDeviceDetail'
+import { nbDeviceHistory } from './nbDeviceHistory'
 import { qlvNb } from './qlvNb'
 import { nbDeviceForm } from './nbDeviceForm'
 import { nbProjectList } from './nbProjectList'
 import { nbDeviceList } from './nbDeviceList'
 
-const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad, nbDeviceDetail, nbDeviceList, nbDeviceForm, nbProjectList]
+const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad, nbDeviceDetail, nbDeviceList, nbDeviceForm, nbProjectList, nbDeviceHistory]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
   app.register(
