@@ -68,7 +68,10 @@ describe('silencing', () => {
     call('POST', '/qlvnbcollector/checkRedis/checkSilenceSuccess', `devImei=${imei}`)
 
   it('should answer 1 to the first check after a command and 0 once the device is silent', async () => {
-    expect((await silence('20002', '864812050012302')).data).toEqual({ ok: true, message: expect.any(String) })
+    expect((await silence('20002', '864812050012302')).data).toEqual({
+      ok: true,
+      message: expect.any(String),
+    })
     expect((await check('864812050012302')).data).toBe(1)
     expect((await check('864812050012302')).data).toBe(0)
   })
