@@ -4,6 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import EquipmentList from '@/components/Equipment/EquipmentList.vue'
 import PullList from '@/components/PullList.vue'
+import type { StatusValue } from '@/components/Equipment/deviceRows'
 import { mountHost, teardown } from '../runtime/harness'
 import { fakeDeviceList, rows, type Row } from './fakePlatform'
 
@@ -11,7 +12,7 @@ const DASHBOARD = 'pages/projectDetail/projectDetail'
 let api: ReturnType<typeof fakeDeviceList>
 let host: VueWrapper
 
-async function open(alarmStatus: unknown = '') {
+async function open(alarmStatus: StatusValue = '') {
   const page = defineComponent(
     () => () => h(EquipmentList, { projectId: '10001', alarmStatus, scrollHeights: 320 }),
   )
