@@ -5,6 +5,7 @@ import type { DemoContext } from '../server'
 import { projectStatus, type DemoData, type NbDevice, type NbProject, type User } from '../store'
 import { timeArray } from '../time'
 import { bodyFields, currentUser, queryFields, requireText } from './fields'
+import { visibleDevices } from './nbDeviceList'
 
 /** Checks that still answer "not yet silenced" after a silence command. */
 const CHECKS_BEFORE_SILENT = 1
@@ -21,18 +22,11 @@ function pendingOf(data: DemoData): Map<string, number> {
   return pending
 }
 
-/** The NB roles see their own projects; a project manager only the one project. */
-function canSee(user: User, project: NbProject): boolean {
-  if (user.projectId) return project.ID === user.projectId
-  return project.ownerUserId === user.userId
-}
-
 /** The device with its project, when the user may see it. */
 function findDevice(ctx: DemoContext, user: User, devId: string) {
-  const data = ctx.store.data
-  const device = data.devices.find((d) => d.DEV_ID === devId)
-  const project = device && data.projects.find((p) => p.ID === device.projectId)
-  if (!device || !project || !canSee(user, project)) return undefined
+  const device = visibleDevices(ctx, user).find((d) => d.DEV_ID === devId)
+  const project = device && ctx.store.data.projects.find((p) => p.ID === device.projectId)
+  if (!device || !project) return undefined
   return { device, project }
 }
 
