@@ -296,6 +296,9 @@ export interface FactoryDevice {
   UPDATE_TIME: string
   /** refusal text of the device check; "" accepts the device */
   refusal: string
+  /** water devices: thresholds set by a command, as sent */
+  THRESHOLD_HIGH?: string
+  THRESHOLD_LOW?: string
 }
 
 export interface PushCid {

@@ -6,6 +6,7 @@ import type { DemoContext } from '../server'
 import type { AgingDevType, FactoryDevice } from '../store'
 import { formatDateTime, timeArray } from '../time'
 import { bodyFields, queryFields, requireText } from './fields'
+import { frockGrid } from './frockGrid'
 
 type ToolController = (app: FastifyInstance, ctx: DemoContext) => void
 
@@ -86,7 +87,7 @@ export function frock(app: FastifyInstance, ctx: DemoContext): void {
 }
 
 // The aging grids' module (routes/frockGrid.ts) is listed here beside this one.
-const toolControllers: ToolController[] = [frock]
+const toolControllers: ToolController[] = [frock, frockGrid]
 
 /** The tool service, on the web origin. */
 export function registerToolService(app: FastifyInstance, ctx: DemoContext): void {
