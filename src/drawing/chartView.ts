@@ -1,0 +1,109 @@
+// Chart drawing module: one chart per bound element. A page binds a field to an element and one of
+// these change handlers (through DrawingBinding); the module loads the chart library on first use,
+// draws the latest value once it is there, and reports taps to the page through its owner handle.
+import type { ChartHandle } from './chartEngine'
+
+export interface Owner {
+  /** Calls a method that the page exposes; a page without it ignores the call. */
+  callMethod(name: string, payload: unknown): void
+}
+
+export interface ChangeHandler {
+  (value: unknown, oldValue: unknown, owner: Owner, el: HTMLElement): void
+  /** The element goes away: drop its chart. */
+  release(el: HTMLElement): void
+}
+
+interface Tap {
+  method: string
+  payload: unknown
+}
+
+interface View {
+  value: unknown
+  owner: Owner
+  tap: Tap | undefined
+  chart?: ChartHandle
+  observer?: ResizeObserver
+}
+
+type Engine = typeof import('./chartEngine')
+
+const views = new Map<HTMLElement, View>()
+let engine: Engine | null = null
+let loading: Promise<void> | null = null
+
+/** The library's option format is plain data: hand it a copy without the page's reactive wrappers. */
+function plain(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return {}
+  return JSON.parse(JSON.stringify(value)) as Record<string, unknown>
+}
+
+function createView(el: HTMLElement, view: View, lib: Engine): void {
+  const chart = lib.createChart(el)
+  view.chart = chart
+  chart.onTap(() => {
+    if (view.tap) view.owner.callMethod(view.tap.method, view.tap.payload)
+  })
+  if (typeof ResizeObserver !== 'undefined') {
+    view.observer = new ResizeObserver(() => chart.resize())
+    view.observer.observe(el)
+  }
+  chart.setOption(plain(view.value))
+}
+
+/** Creates the charts of every bound element that has none yet, each with its latest value. */
+function initCharts(): void {
+  if (!engine) return
+  for (const [el, view] of views) if (!view.chart) createView(el, view, engine)
+}
+
+function ensureEngine(): void {
+  if (engine) return initCharts()
+  loading ??= import('./chartEngine').then(
+    (lib) => {
+      engine = lib
+      initCharts()
+    },
+    (e: unknown) => {
+      // A later element tries again.
+      loading = null
+      throw e
+    },
+  )
+  loading.catch(() => {})
+}
+
+function handler(tap?: Tap): ChangeHandler {
+  const change = (value: unknown, _oldValue: unknown, owner: Owner, el: HTMLElement) => {
+    const view = views.get(el)
+    if (!view) {
+      views.set(el, { value, owner, tap })
+      ensureEngine()
+      return
+    }
+    view.value = value
+    view.owner = owner
+    view.chart?.setOption(plain(value))
+  }
+  change.release = (el: HTMLElement) => {
+    const view = views.get(el)
+    if (!view) return
+    views.delete(el)
+    view.observer?.disconnect()
+    view.chart?.dispose()
+  }
+  return change
+}
+
+export const updateView = handler({ method: 'onViewClick', payload: { test: 'test' } })
+/** The analysis page's second chart: its taps are not reported. */
+export const updateView1 = handler()
+export const updateView2 = handler({ method: 'onViewClick2', payload: { test: 'test2' } })
+export const updateView3 = handler({ method: 'onViewClick3', payload: { test: 'test3' } })
+export const updateView4 = handler({ method: 'onViewClick4', payload: { test: 'test4' } })
+
+/** Bound elements that still hold a chart (for tests). */
+export function liveCharts(): number {
+  return [...views.values()].filter((v) => v.chart).length
+}
