@@ -1,0 +1,182 @@
+// The monitor tab and the device lists by fire system, walked as a fire manager would.
+import { beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+
+useBrowser()
+
+const LOGIN = 'pages/index/index'
+const HOME = 'pages/homePage/homePage'
+const MONITOR = 'pages/equipmentList/equipmentList'
+const SMOKE = 'pages/smokeSystem/smokeSystem'
+const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
+
+async function signIn(page: Page) {
+  await page.goto(APP)
+  await waitRoute(page, LOGIN)
+  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
+  await inputs.nth(0).fill('nb-fire-manager')
+  await inputs.nth(1).fill('Demo@12345')
+  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
+  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
+  await waitRoute(page, HOME)
+}
+
+async function openMonitor(page: Page) {
+  await signIn(page)
+  await page.locator(`[data-route="${HOME}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
+  await waitRoute(page, MONITOR)
+  await page.locator(`[data-route="${MONITOR}"] .monitor__tile`).first().waitFor()
+}
+
+const smoke = (page: Page) => page.locator(`[data-route="${SMOKE}"]`)
+const names = (page: Page) => smoke(page).locator('.device-row__name').allInnerTexts()
+const footer = (page: Page) => smoke(page).locator('.pull-list__footer').innerText()
+
+async function rowCount(page: Page, n: number) {
+  await page.waitForFunction(([sel, count]) => document.querySelectorAll(sel as string).length === count, [
+    `[data-route="${SMOKE}"] .device-row`,
+    n,
+  ] as const)
+}
+
+const listRequests = async () =>
+  (await demo.requests()).filter((r) => r.path.endsWith('/getMonitorDevList')).map((r) => r.query)
+
+/** Scrolls the list down to its bottom, as a swipe passes through the middle first. */
+async function pullUp(page: Page) {
+  await smoke(page)
+    .locator('.pull-list')
+    .evaluate(async (el) => {
+      el.scrollTo({ top: el.scrollHeight / 3 })
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      el.scrollTo({ top: el.scrollHeight })
+    })
+}
+
+/** A finger pulling the list down by `dy` px and letting go. */
+async function pullDown(page: Page, dy: number) {
+  const box = (await smoke(page).locator('.pull-list').boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 40
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * step) / 10 }],
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+beforeEach(async () => {
+  await demo.reset()
+  await demo.clearRequests()
+})
+
+describe('monitor tab', () => {
+  it('shows a tile per system with its count and opens the smoke list', async () => {
+    const { page, close } = await newPhone()
+    await openMonitor(page)
+    const tiles = page.locator(`[data-route="${MONITOR}"] .monitor__tile`)
+    assert.deepEqual(
+      (await tiles.allInnerTexts()).map((t) => t.replace(/\s+/g, '')),
+      ['烟感系统设备数量：14', '消防水系统设备数量：4', '燃气系统设备数量：2', '电气火灾系统设备数量：3'],
+    )
+    assert.ok(await page.locator(`[data-route="${MONITOR}"] .zdy-tabbar__item--monitor`).count())
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+    await screenshot(page, 'monitor-tab')
+    await tiles.first().tap()
+    await waitRoute(page, SMOKE)
+    assert.match(await page.evaluate(() => location.hash), /systemCode=203/)
+    await close()
+  })
+})
+
+describe('smoke device list', () => {
+  it('pages by pulling up, filters by tag and search, refreshes by pulling down', async () => {
+    const { page, close } = await newPhone()
+    await openMonitor(page)
+    await page.locator(`[data-route="${MONITOR}"] .monitor__tile`).first().tap()
+    await waitRoute(page, SMOKE)
+    await rowCount(page, 10)
+    assert.equal(await footer(page), '上拉显示更多')
+    await page.waitForTimeout(600) // the list area takes its measured height
+    await screenshot(page, 'smoke-list')
+
+    await pullUp(page)
+    await rowCount(page, 14)
+    assert.equal(await footer(page), '没有更多数据了')
+    assert.deepEqual(
+      (await listRequests()).map((q) => q.page),
+      ['1', '2'],
+    )
+
+    await smoke(page).locator('.system-list__tag', { hasText: '报警' }).tap()
+    await rowCount(page, 1)
+    assert.deepEqual(await names(page), ['2栋302厨房烟感'])
+    assert.deepEqual((await listRequests()).at(-1), {
+      onLine: '1',
+      alarmStatus: '3',
+      page: '1',
+      pageSize: '10',
+      keyWord: '',
+      sysCode: '203',
+    })
+    await screenshot(page, 'smoke-list-alarm')
+
+    await smoke(page).locator('.system-list__tag', { hasText: '全部' }).tap()
+    await rowCount(page, 10)
+    const search = smoke(page).locator('.van-search input')
+    await search.fill('车库')
+    await search.press('Enter')
+    await rowCount(page, 1)
+    assert.deepEqual(await names(page), ['地下车库烟感'])
+    assert.equal(await smoke(page).locator('.device-row__badge').innerText(), '离线')
+
+    await search.fill('')
+    await smoke(page).locator('.system-list__tag', { hasText: '全部' }).tap()
+    await rowCount(page, 10)
+    await pullUp(page)
+    await rowCount(page, 14)
+    await smoke(page)
+      .locator('.pull-list')
+      .evaluate((el) => el.scrollTo({ top: 0 }))
+    const before = (await listRequests()).length
+    await pullDown(page, 160)
+    await rowCount(page, 10)
+    assert.equal((await listRequests()).length, before + 1)
+    assert.equal((await listRequests()).at(-1)?.page, '1')
+    await close()
+  })
+
+  it('opens the detail of a tapped row with the row, and reloads page 1 on return', async () => {
+    const { page, close } = await newPhone()
+    await openMonitor(page)
+    await page.locator(`[data-route="${MONITOR}"] .monitor__tile`).first().tap()
+    await waitRoute(page, SMOKE)
+    await rowCount(page, 10)
+    await smoke(page).locator('.device-row', { hasText: '2栋302厨房烟感' }).tap()
+    await waitRoute(page, DETAIL)
+    const item = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('item'))
+    assert.deepEqual(JSON.parse(item!), {
+      DEV_ID: '20002',
+      DEV_NAME: '2栋302厨房烟感',
+      DEV_ADDRESS: '2栋3楼302室厨房',
+      DEV_TYPE: 'Y521',
+      DEV_TYPE_NAME: 'NB烟感探测器',
+      DEV_IMEI: '864812050012302',
+      ONLINE_STATUS: 1,
+      ALARM_STATUS: 3,
+      SUB_SYS_TYPE: '203',
+    })
+    const sent = (await listRequests()).length
+    await page.goBack()
+    await waitRoute(page, SMOKE)
+    await rowCount(page, 10)
+    assert.equal((await listRequests()).length, sent + 1)
+    await close()
+  })
+})
