@@ -1,0 +1,47 @@
+// Rules of the fixture tests: the time window of a valid test alarm and each family's pass rule.
+import { dateUtils } from '@/util/util'
+
+export type FixtureKind = 'smoke' | 'water'
+
+/** The window picker's entries and the minutes each one stands for. */
+export const WINDOWS: readonly { label: string; minutes: number }[] = [
+  { label: '1分钟以内', minutes: 1 },
+  { label: '2分钟以内', minutes: 2 },
+  { label: '3分钟以内', minutes: 3 },
+  { label: '5分钟以内', minutes: 5 },
+  { label: '10分钟以内', minutes: 10 },
+]
+
+export const SLOT_COUNT = 4
+
+/** One slot's record in the status reply. */
+export interface FixtureRecord {
+  ALARM_STATUS?: number | string
+  DIRTY?: number | string
+  UPDATE_TIME?: string
+}
+
+export type FixtureStatus = Partial<Record<`devImei${1 | 2 | 3 | 4}`, FixtureRecord | null | ''>>
+
+/** The earliest moment a test alarm may have been reported, as the date-time text the check compares. */
+export function windowStart(now: Date, windowIndex: number): string {
+  const minutes = WINDOWS[windowIndex]?.minutes ?? WINDOWS[0].minutes
+  return dateUtils.formatDateYMDHMS(now.getTime() - minutes * 60_000)
+}
+
+/** Smoke detectors pass on a test alarm (3) with dirtiness below 3; water devices on a warning (1). */
+export function passes(kind: FixtureKind, record: FixtureRecord, start: string): boolean {
+  const wanted = kind === 'smoke' ? 3 : 1
+  if (String(record.ALARM_STATUS).trim() !== String(wanted)) return false
+  if (kind === 'smoke' && !(Number(record.DIRTY) < 3)) return false
+  return dateUtils.compareDate(record.UPDATE_TIME, start)
+}
+
+/** The record the reply holds for a slot (0 to 3), or null when it holds none. */
+export function slotRecord(status: unknown, slot: number): FixtureRecord | null {
+  if (typeof status !== 'object' || status === null) return null
+  const record = (status as Record<string, unknown>)[`devImei${slot + 1}`]
+  return typeof record === 'object' && record !== null && !Array.isArray(record)
+    ? (record as FixtureRecord)
+    : null
+}
