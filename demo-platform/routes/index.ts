@@ -11,8 +11,12 @@ import { qlvNb } from './qlvNb'
 import { nbDeviceForm } from './nbDeviceForm'
 import { nbProjectList } from './nbProjectList'
 import { nbDeviceList } from './nbDeviceList'
+import { dDevWarnDetail } from './dDevWarnDetail'
+import { idcNbUserMessage } from './idcNbUserMessage'
+import { dDevWarnLists } from './dDevWarnLists'
+import { dDevType } from './dDevType'
 
-const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad, nbDeviceDetail, nbDeviceList, nbDeviceForm, nbProjectList, nbDeviceHistory]
+const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad, nbDeviceDetail, nbDeviceList, nbDeviceForm, nbProjectList, nbDeviceHistory, dDevWarnDetail, idcNbUserMessage, dDevWarnLists, dDevType]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
   app.register(

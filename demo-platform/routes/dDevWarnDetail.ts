@@ -1,0 +1,127 @@
+// Controller "dDevWarn", one alarm: its detail and its handling. NB users reach the alarms of the
+// projects they see; the centre and unit roles reach their units' alarms in the same shape, since
+// the notices tab opens every role's alarm through the NB detail.
+import type { FastifyInstance } from 'fastify'
+import { ok, refused } from '../envelope'
+import type { DemoContext } from '../server'
+import type { NbAlarm, OperState, UnitAlarm, User } from '../store'
+import { formatDateTime, timeArray } from '../time'
+import { bodyFields, currentUser, optionalText, queryFields, requireText } from './fields'
+import { visibleDevices } from './nbDeviceList'
+
+const OPER_STATES: readonly OperState[] = ['10F', 'QRHJ', 'WBD']
+
+/** Stored pictures are read from the file server; records keep the path the upload answered. */
+const picturePath = (path: string) => (path ? `/qlvFileUpload/${path}` : '')
+
+/** Open alarms give their time as an array, handled ones as milliseconds. */
+function alarmTime(text: string, isDeal: 0 | 1): number[] | number {
+  return isDeal === 0 ? timeArray(text) : new Date(text.replace(' ', 'T')).getTime()
+}
+
+function visibleUnitIds(ctx: DemoContext, user: User): string[] {
+  const { units } = ctx.store.data
+  if (user.roleId === 20010 && user.unitId) return [user.unitId]
+  if (user.roleId === 20012 && user.orgId)
+    return units.filter((u) => u.ORG_ID === user.orgId).map((u) => u.PROJECT_ID)
+  return []
+}
+
+export function visibleNbAlarm(ctx: DemoContext, user: User, warnId: string): NbAlarm | undefined {
+  const alarm = ctx.store.data.nbAlarms.find((a) => a.WARN_ID === warnId)
+  return alarm && visibleDevices(ctx, user).some((d) => d.DEV_ID === alarm.DEV_ID) ? alarm : undefined
+}
+
+export function visibleUnitAlarm(ctx: DemoContext, user: User, warnId: string): UnitAlarm | undefined {
+  const alarm = ctx.store.data.unitAlarms.find((a) => a.alertId === warnId)
+  return alarm && visibleUnitIds(ctx, user).includes(alarm.unitId) ? alarm : undefined
+}
+
+function nbDetail(ctx: DemoContext, alarm: NbAlarm): Record<string, unknown> {
+  const { devices, projects } = ctx.store.data
+  const device = devices.find((d) => d.DEV_ID === alarm.DEV_ID)
+  const project = projects.find((p) => p.ID === device?.projectId)
+  const { DEAL_TIME: _dealTime, ...fields } = alarm
+  return {
+    ...fields,
+    FR_ALERT_TIME: alarmTime(alarm.FR_ALERT_TIME, alarm.isDeal),
+    IMG_PATH: picturePath(alarm.IMG_PATH),
+    DEV_NAME: device?.DEV_NAME ?? '',
+    DEV_CODE: device?.DEV_IMEI ?? '',
+    DEV_ADDRESS: device?.DEV_ADDRESS ?? '',
+    DEV_TYPE: device?.DEV_TYPE ?? '',
+    SUB_SYS_TYPE: device?.SUB_SYS_TYPE ?? '',
+    ONLINE_STATUS: device?.ONLINE_STATUS ?? 1,
+    proj_name: project?.proj_name ?? '',
+    proj_address: project?.proj_address ?? '',
+    fire_mg_phone: project?.fire_mg_phone ?? '',
+  }
+}
+
+function unitDetail(ctx: DemoContext, alarm: UnitAlarm): Record<string, unknown> {
+  const { fireDevices, units } = ctx.store.data
+  const device = fireDevices.find((d) => d.DEV_ID === alarm.devId)
+  const unit = units.find((u) => u.PROJECT_ID === alarm.unitId)
+  return {
+    WARN_ID: alarm.alertId,
+    DEV_ID: alarm.devId,
+    DEV_NAME: device?.DEV_NAME ?? '',
+    DEV_CODE: device?.DEV_CODE ?? '',
+    DEV_ADDRESS: device?.DEV_DESC ?? '',
+    DEV_TYPE: device?.DEV_TYPE ?? '',
+    SUB_SYS_TYPE: '',
+    ALERT_TITEL: alarm.alertTitle,
+    FR_ALERT_TIME: alarmTime(alarm.alertTime, alarm.isDeal),
+    isDeal: alarm.isDeal,
+    DEAL_TYPE: alarm.dealType,
+    TYPE_NAME: alarm.alertType,
+    ALERT_CLASS: alarm.dealType,
+    ONLINE_STATUS: 1,
+    OPER_STATE: alarm.operState,
+    OPER_RESULT: alarm.OPER_RESULT,
+    IMG_PATH: picturePath(alarm.IMG_PATH),
+    proj_name: unit?.FULL_NAME ?? '',
+    proj_address: unit?.ADDRESS ?? '',
+    fire_mg_phone: unit?.LEGAL_MAN_PHONE ?? '',
+  }
+}
+
+export function dDevWarnDetail(app: FastifyInstance, ctx: DemoContext): void {
+  // An alarm the user cannot reach answers an empty record, as the platform does.
+  app.get('/qlvapp/dDevWarn/getAlarmDetail', async (request) => {
+    const user = currentUser(ctx, request)
+    const warnId = requireText(queryFields(request), 'warnId')
+    const nb = visibleNbAlarm(ctx, user, warnId)
+    if (nb) return ok(nbDetail(ctx, nb))
+    const unit = visibleUnitAlarm(ctx, user, warnId)
+    return ok(unit ? unitDetail(ctx, unit) : {})
+  })
+
+  app.post('/qlvapp/dDevWarn/dealAlarm', async (request) => {
+    const user = currentUser(ctx, request)
+    const fields = bodyFields(request)
+    const warnId = requireText(fields, 'warningId')
+    const operState = requireText(fields, 'operState') as OperState
+    const operResult = optionalText(fields, 'operResult')?.trim()
+    const img = optionalText(fields, 'img') ?? ''
+    if (!OPER_STATES.includes(operState)) return refused('处理状态不正确')
+    if (!operResult) return refused('请填写处理描述')
+    const nb = visibleNbAlarm(ctx, user, warnId)
+    const unit = nb ? undefined : visibleUnitAlarm(ctx, user, warnId)
+    if (!nb && !unit) return refused('报警不存在')
+    if (nb?.isDeal === 1 || unit?.isDeal === 1) return refused('该报警已处理')
+    if (nb) {
+      const DEAL_TIME = formatDateTime(new Date())
+      Object.assign(nb, {
+        isDeal: 1,
+        OPER_STATE: operState,
+        OPER_RESULT: operResult,
+        IMG_PATH: img,
+        DEAL_TIME,
+      })
+    } else if (unit) {
+      Object.assign(unit, { isDeal: 1, operState, OPER_RESULT: operResult, IMG_PATH: img })
+    }
+    return ok(null, '处理成功')
+  })
+}
