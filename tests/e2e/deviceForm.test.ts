@@ -11,6 +11,8 @@ const FORM = 'pages/addEquipment/addEquipment'
 const PICKER = 'pages/belongProject/belongProject'
 const FRESH = '866203050000302'
 
+const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
+
 async function signIn(page: Page, user: string, home: string) {
   await page.goto(APP)
   await waitRoute(page, LOGIN)
@@ -136,6 +138,48 @@ describe('device form', () => {
     await waitRoute(page, home)
     const [add] = await sentTo('/addDev')
     assert.equal((add.body as { projectId: string }).projectId, '10001')
+    await close()
+  })
+
+  it('edits a device from its detail page, through the picker, and goes back to the detail', async () => {
+    const { page, close } = await newPhone()
+    const home = 'pages/homePage/homePage'
+    await signIn(page, 'nb-fire-manager', home)
+    await page.locator(`[data-route="${home}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
+    await page.locator('.monitor__tile[data-code="203"]:visible').tap()
+    await page.locator('.device-row:visible', { hasText: '1栋大堂烟感' }).tap()
+    await waitRoute(page, DETAIL)
+    await page.locator(`[data-route="${DETAIL}"] .eld__operate`).tap()
+    await page.locator('.eld__sheet .van-action-sheet__item', { hasText: '编辑' }).tap()
+
+    await waitRoute(page, FORM)
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('.add-eq__imei input')?.value === '864812050012301',
+    )
+    await page.locator('.rt-titlebar__title:visible').getByText('编辑设备').waitFor()
+    assert.equal(await form(page).locator('.add-eq__sweep').count(), 0)
+    assert.equal((await form(page).locator('.add-eq__confirm').innerText()).trim(), '保存')
+    await field(page, 'address').fill('1栋2楼走廊')
+    await field(page, 'phone').first().fill('13000000000')
+    await form(page).locator('.add-eq__project').tap()
+    await waitRoute(page, PICKER)
+    await page.locator(`[data-route="${PICKER}"]`).getByText('青禾实验学校').tap()
+    await waitRoute(page, FORM)
+    assert.equal(await field(page, 'address').inputValue(), '1栋2楼走廊')
+    assert.equal(await field(page, 'project').inputValue(), '青禾实验学校')
+    await settled(page)
+    await screenshot(page, 'edit-equipment')
+
+    await form(page).locator('.add-eq__confirm').tap()
+    await waitRoute(page, DETAIL)
+    const [edit] = await sentTo('/updateDev')
+    assert.deepEqual(edit.body, {
+      devId: '20001',
+      devName: '1栋大堂烟感',
+      devAddress: '1栋2楼走廊',
+      imei: '864812050012301',
+      projectId: '10003',
+    })
     await close()
   })
 })
