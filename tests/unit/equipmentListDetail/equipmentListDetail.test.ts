@@ -50,7 +50,7 @@ const sent = (part: string) => fetchMock.mock.calls.filter(([url]) => String(url
 const drawing: unknown[][] = []
 function fakeContext(canvas: HTMLCanvasElement) {
   const ctx = {
-    scale: () => {},
+    setTransform: () => {},
     beginPath: () => {},
     stroke: () => {},
     clearRect: () => {},
