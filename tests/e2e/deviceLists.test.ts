@@ -56,7 +56,7 @@ async function pullUp(page: Page) {
 }
 
 /** A finger pulling the list down by `dy` px and letting go. */
-async function pullDown(page: Page, dy: number) {
+async function pullDown(page: Page, dy: number, beforeRelease: () => Promise<void>) {
   const box = (await smoke(page).locator('.pull-list').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 40
@@ -67,6 +67,7 @@ async function pullDown(page: Page, dy: number) {
       type: 'touchMove',
       touchPoints: [{ x, y: y + (dy * step) / 10 }],
     })
+  await beforeRelease()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -145,7 +146,10 @@ describe('smoke device list', () => {
       .locator('.pull-list')
       .evaluate((el) => el.scrollTo({ top: 0 }))
     const before = (await listRequests()).length
-    await pullDown(page, 160)
+    await pullDown(page, 160, async () => {
+      assert.equal(await smoke(page).locator('.van-pull-refresh__head').innerText(), '松开立即刷新')
+      await screenshot(page, 'smoke-list-pull')
+    })
     await rowCount(page, 10)
     assert.equal((await listRequests()).length, before + 1)
     assert.equal((await listRequests()).at(-1)?.page, '1')
