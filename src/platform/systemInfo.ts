@@ -96,6 +96,20 @@ function readSafeArea(): SafeAreaInsets {
   return insets
 }
 
+let pageAreaHeight: (() => number | undefined) | undefined
+
+/**
+ * The window a page gets is the screen below its title bar, as on a phone. The
+ * runtime, which draws that bar, tells how tall the shown page's area is.
+ * Returns the function that withdraws the measure again.
+ */
+export function setPageAreaHeight(measure: () => number | undefined): () => void {
+  pageAreaHeight = measure
+  return () => {
+    if (pageAreaHeight === measure) pageAreaHeight = undefined
+  }
+}
+
 export function createWebSystemInfo(): SystemInfoImpl {
   return {
     getSystemInfoSync() {
@@ -106,7 +120,7 @@ export function createWebSystemInfo(): SystemInfoImpl {
         ...identifyDevice(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
         pixelRatio: win?.devicePixelRatio || 1,
         windowWidth: win?.innerWidth ?? 0,
-        windowHeight: win?.innerHeight ?? 0,
+        windowHeight: pageAreaHeight?.() || win?.innerHeight || 0,
         // The page runs edge to edge, so the status bar is the top inset.
         statusBarHeight: safeAreaInsets.top,
         safeAreaInsets,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getSystemInfoSync, identifyDevice } from '@/platform/systemInfo'
+import { getSystemInfoSync, identifyDevice, setPageAreaHeight } from '@/platform/systemInfo'
 
 describe('device identity from the user agent', () => {
   it.each([
@@ -48,5 +48,12 @@ describe('device identity from the user agent', () => {
     expect(info.brand).not.toBe('')
     expect(info.windowHeight).toBe(window.innerHeight)
     expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 })
+  })
+
+  it('gives pages the height of their area below the title bar while the runtime measures it', () => {
+    const withdraw = setPageAreaHeight(() => 700)
+    expect(getSystemInfoSync().windowHeight).toBe(700)
+    withdraw()
+    expect(getSystemInfoSync().windowHeight).toBe(window.innerHeight)
   })
 })
