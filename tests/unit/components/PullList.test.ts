@@ -33,4 +33,17 @@ describe('PullList', () => {
     await scrollTo(300)
     expect(w.emitted('scrolltolower')).toHaveLength(2)
   })
+
+  it('counts the bottom anew once the list can load more again', async () => {
+    const w = mount(PullList, { props: { pullupLoadingType: 'more', scrollHeight: 100 } })
+    const el = w.find('.pull-list').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 100 })
+    Object.defineProperty(el, 'scrollHeight', { value: 400, configurable: true })
+    el.scrollTop = 300
+    await w.find('.pull-list').trigger('scroll')
+    await w.setProps({ pullupLoadingType: 'loading' })
+    await w.setProps({ pullupLoadingType: 'more' })
+    await w.find('.pull-list').trigger('scroll')
+    expect(w.emitted('scrolltolower')).toHaveLength(2)
+  })
 })
