@@ -1,0 +1,227 @@
+// Tool mode: the tool home, the smoke fixture test with four typed codes, and the aging batch lists.
+import { beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+
+useBrowser()
+
+const LOGIN = 'pages/index/index'
+const HOME = 'pages/gongZhuangIndex/gongZhuangIndex'
+const SMOKE_TEST = 'pages/smokeTestDevice/smokeTestDevice'
+
+const imei = (n: number) => `86620305${String(n).padStart(7, '0')}`
+
+async function phone() {
+  const p = await newPhone()
+  // No camera detector: the scanner falls back to its type-or-paste dialog.
+  await p.context.addInitScript(() => {
+    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector
+  })
+  return p
+}
+
+async function signInAsTool(page: Page) {
+  await page.goto(APP)
+  await waitRoute(page, LOGIN)
+  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
+  await inputs.nth(0).fill('gongzhuang')
+  await inputs.nth(1).fill('Tool@12345')
+  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
+  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
+  await waitRoute(page, HOME)
+}
+
+async function openTool(page: Page, title: string, route: string) {
+  await signInAsTool(page)
+  await page.locator(`[data-route="${HOME}"]`).getByText(title, { exact: true }).tap()
+  await waitRoute(page, route)
+  return page.locator(`[data-route="${route}"]`)
+}
+
+async function typeCode(page: Page, code: string) {
+  const dialog = page.locator('.scan-input')
+  await dialog.getByText('请输入或粘贴设备编码').waitFor()
+  await dialog.locator('input').fill(code)
+  await dialog.locator('.scan-input__confirm').tap()
+  await dialog.waitFor({ state: 'detached' })
+}
+
+/** A finger pulling the page down and letting go. */
+async function pullDown(page: Page, route: string) {
+  const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 20 * step }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Waits until the loading overlay and any toast are gone. */
+async function quiet(page: Page) {
+  await page.waitForFunction(
+    () =>
+      ![
+        ...document.querySelectorAll<HTMLElement>('.rt-loading, .rt-toast, .van-action-sheet, .van-overlay'),
+      ].some((el) => getComputedStyle(el).display !== 'none'),
+    null,
+    { timeout: 5000 },
+  )
+  await page.waitForTimeout(300)
+}
+
+const sent = async (path: string) => (await demo.requests()).filter((r) => r.path.includes(path))
+
+beforeEach(async () => {
+  await demo.reset()
+  await demo.clearRequests()
+})
+
+describe('tool home', () => {
+  it('lists the five tools in two groups, as the only page', async () => {
+    const { page, close } = await phone()
+    await signInAsTool(page)
+    const home = page.locator(`[data-route="${HOME}"]`)
+    assert.deepEqual(await home.locator('.tools__heading').allInnerTexts(), ['NB烟感', '水系统'])
+    assert.deepEqual(await home.locator('.tools__title').allInnerTexts(), [
+      'Y521烟感工装测试',
+      'Y521烟感老化测试',
+      'HRD418Q液位/压力工装测试',
+      'HRD418Q液位老化测试',
+      'HRD418Q压力老化测试',
+    ])
+    assert.equal(await home.locator('.rt-titlebar__back').count(), 0)
+    await quiet(page)
+    await screenshot(page, 'tools-home')
+    await close()
+  })
+})
+
+describe('smoke fixture test', () => {
+  it('fills four slots from typed codes, refuses a shipped device and paints each slot by the pass rule', async () => {
+    const { page, close } = await phone()
+    const root = await openTool(page, 'Y521烟感工装测试', SMOKE_TEST)
+    const slots = root.locator('.qlv-slot')
+
+    // A refused device leaves its slot empty.
+    await slots.nth(0).tap()
+    await typeCode(page, imei(399))
+    const modal = page.locator('.van-dialog:visible')
+    await modal.getByText(`扫描出的imei号为:${imei(399)},该设备已出厂，不能重复测试`).waitFor()
+    await modal.getByText('确定').tap()
+    assert.equal(await slots.nth(0).locator('.qlv-slot__imei').innerText(), '未选择')
+
+    for (const [slot, n] of [311, 312, 313, 314].entries()) {
+      await slots.nth(slot).tap()
+      await typeCode(page, imei(n))
+      await root.locator('.qlv-slot__imei', { hasText: imei(n) }).waitFor()
+    }
+
+    // Ten minutes: the record of a quarter of an hour ago is still too old.
+    await root.locator('.fixture__window').tap()
+    await page.locator('.van-picker-column__item', { hasText: '10分钟以内' }).tap()
+    await page.locator('.van-picker__confirm').tap()
+    await root.locator('.fixture__window-value', { hasText: '10分钟以内' }).waitFor()
+    await quiet(page)
+
+    await pullDown(page, SMOKE_TEST)
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.qlv-slot[data-verdict="true"], .qlv-slot[data-verdict="false"]')
+          .length === 4,
+      null,
+      { timeout: 5000 },
+    )
+    assert.deepEqual(await slots.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.verdict)), [
+      'true',
+      'true',
+      'false',
+      'false',
+    ])
+    assert.match(await slots.nth(2).innerText(), /污染度:3/)
+    const [check] = await sent('/getDevStatus')
+    assert.deepEqual(check.body, {
+      devImei1: imei(311),
+      devImei2: imei(312),
+      devImei3: imei(313),
+      devImei4: imei(314),
+    })
+    await quiet(page)
+    await screenshot(page, 'tools-fixture-verdicts')
+
+    // A second later every filled slot is set, one after the other.
+    for (let i = 0; i < 50 && (await sent('/setDevStatus')).length < 4; i++) await page.waitForTimeout(100)
+    assert.deepEqual(
+      (await sent('/setDevStatus')).map((r) => r.query.devImei),
+      [311, 312, 313, 314].map(imei),
+    )
+    await close()
+  })
+})
+
+describe('aging batch lists', () => {
+  it('adds a smoke batch, shows it after a pull-down and deletes it with one tap', async () => {
+    const { page, close } = await phone()
+    const list = 'pages/oldDevice/oldDevice'
+    const root = await openTool(page, 'Y521烟感老化测试', list)
+    await root.locator('.batches__name', { hasText: 'Y521老化第一批' }).waitFor()
+    await quiet(page)
+    await screenshot(page, 'tools-batches')
+
+    // The title-bar button (glyph U+E61C) opens the add form.
+    const button = root.locator('.rt-titlebar__button')
+    assert.equal(await button.innerText(), '\ue61c')
+    await button.tap()
+    await waitRoute(page, 'pages/batchAddTest/batchAddTest')
+    const form = page.locator('[data-route="pages/batchAddTest/batchAddTest"]')
+    await form.getByText('保存').tap()
+    await form.getByText('名称不能为空').waitFor()
+    assert.equal((await sent('/addFrock')).length, 0)
+    await form.locator('input').fill('夜班 A&B=1')
+    await quiet(page)
+    await screenshot(page, 'tools-add-form')
+    await form.getByText('保存').tap()
+    await waitRoute(page, list)
+    assert.deepEqual((await sent('/addFrock'))[0].body, { name: '夜班 A&B=1', devType: 'Y521' })
+
+    // The smoke list reloads only on a pull-down.
+    assert.equal(await root.getByText('夜班 A&B=1').count(), 0)
+    await quiet(page)
+    await pullDown(page, list)
+    await root.locator('.batches__name', { hasText: '夜班 A&B=1' }).waitFor()
+
+    await root.locator('.batches__name', { hasText: '夜班 A&B=1' }).tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '删除' }).tap()
+    await root.locator('.batches__name', { hasText: '夜班 A&B=1' }).waitFor({ state: 'detached' })
+    assert.equal((await sent('/delFrock')).length, 1)
+    await close()
+  })
+
+  it('shows a new water-level batch on return, and opens its view page with the name as title', async () => {
+    const { page, close } = await phone()
+    const list = 'pages/waterLevelOldTest/waterLevelOldTest'
+    const root = await openTool(page, 'HRD418Q液位老化测试', list)
+    await root.locator('.batches__name', { hasText: '液位老化第一批' }).waitFor()
+    await root.locator('.rt-titlebar__button').tap()
+    const add = 'pages/waterLevelOldTest/addWaterLevelOld'
+    await waitRoute(page, add)
+    await page.locator(`[data-route="${add}"] input`).fill('液位第二批')
+    await page.locator(`[data-route="${add}"]`).getByText('保存').tap()
+    await waitRoute(page, list)
+    const row = root.locator('.batches__name', { hasText: '液位第二批' })
+    await row.waitFor()
+    assert.deepEqual(await root.locator('.batches__name').allInnerTexts(), ['液位第二批', '液位老化第一批'])
+
+    await row.tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '查看' }).tap()
+    const view = 'pages/waterLevelOldTest/lookWaterLevelOld'
+    await waitRoute(page, view)
+    await page
+      .locator(`[data-route="${view}"] .rt-titlebar__title`, { hasText: '液位第二批' })
+      .waitFor({ timeout: 5000 })
+    await close()
+  })
+})
