@@ -59,13 +59,11 @@ type GaugeContext = Pick<
   | 'arc'
   | 'stroke'
   | 'fillText'
-  | 'clearRect'
   | 'lineWidth'
   | 'strokeStyle'
   | 'fillStyle'
   | 'font'
   | 'textAlign'
-  | 'lineCap'
 >
 
 /** Draws a ring gauge: the grey track, the arc clockwise from straight down, the text. */
