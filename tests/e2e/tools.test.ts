@@ -86,7 +86,7 @@ describe('tool home', () => {
     await signInAsTool(page)
     const home = page.locator(`[data-route="${HOME}"]`)
     assert.deepEqual(await home.locator('.tools__heading').allInnerTexts(), ['NB烟感', '水系统'])
-    assert.deepEqual(await home.locator('.tools__title').allInnerTexts(), [
+    assert.deepEqual(await home.locator('.entries__title').allInnerTexts(), [
       'Y521烟感工装测试',
       'Y521烟感老化测试',
       'HRD418Q液位/压力工装测试',
@@ -167,7 +167,7 @@ describe('aging batch lists', () => {
     const { page, close } = await phone()
     const list = 'pages/oldDevice/oldDevice'
     const root = await openTool(page, 'Y521烟感老化测试', list)
-    await root.locator('.batches__name', { hasText: 'Y521老化第一批' }).waitFor()
+    await root.locator('.entries__title', { hasText: 'Y521老化第一批' }).waitFor()
     await quiet(page)
     await screenshot(page, 'tools-batches')
 
@@ -191,11 +191,11 @@ describe('aging batch lists', () => {
     assert.equal(await root.getByText('夜班 A&B=1').count(), 0)
     await quiet(page)
     await pullDown(page, list)
-    await root.locator('.batches__name', { hasText: '夜班 A&B=1' }).waitFor()
+    await root.locator('.entries__title', { hasText: '夜班 A&B=1' }).waitFor()
 
-    await root.locator('.batches__name', { hasText: '夜班 A&B=1' }).tap()
+    await root.locator('.entries__title', { hasText: '夜班 A&B=1' }).tap()
     await page.locator('.van-action-sheet__item:visible', { hasText: '删除' }).tap()
-    await root.locator('.batches__name', { hasText: '夜班 A&B=1' }).waitFor({ state: 'detached' })
+    await root.locator('.entries__title', { hasText: '夜班 A&B=1' }).waitFor({ state: 'detached' })
     assert.equal((await sent('/delFrock')).length, 1)
     await close()
   })
@@ -204,16 +204,16 @@ describe('aging batch lists', () => {
     const { page, close } = await phone()
     const list = 'pages/waterLevelOldTest/waterLevelOldTest'
     const root = await openTool(page, 'HRD418Q液位老化测试', list)
-    await root.locator('.batches__name', { hasText: '液位老化第一批' }).waitFor()
+    await root.locator('.entries__title', { hasText: '液位老化第一批' }).waitFor()
     await root.locator('.rt-titlebar__button').tap()
     const add = 'pages/waterLevelOldTest/addWaterLevelOld'
     await waitRoute(page, add)
     await page.locator(`[data-route="${add}"] input`).fill('液位第二批')
     await page.locator(`[data-route="${add}"]`).getByText('保存').tap()
     await waitRoute(page, list)
-    const row = root.locator('.batches__name', { hasText: '液位第二批' })
+    const row = root.locator('.entries__title', { hasText: '液位第二批' })
     await row.waitFor()
-    assert.deepEqual(await root.locator('.batches__name').allInnerTexts(), ['液位第二批', '液位老化第一批'])
+    assert.deepEqual(await root.locator('.entries__title').allInnerTexts(), ['液位第二批', '液位老化第一批'])
 
     await row.tap()
     await page.locator('.van-action-sheet__item:visible', { hasText: '查看' }).tap()

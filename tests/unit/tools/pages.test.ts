@@ -89,7 +89,7 @@ describe('tool home', () => {
     [4, 'pages/waterPressureOldTest/waterPressureOldTest'],
   ])('entry %i pushes %s', async (entry, target) => {
     await open('pages/gongZhuangIndex/gongZhuangIndex')
-    top().querySelectorAll<HTMLElement>('.tools__entry')[entry].click()
+    top().querySelectorAll<HTMLElement>('.entries__entry')[entry].click()
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual([
       'pages/index/index',
@@ -274,7 +274,7 @@ describe('aging batch lists', () => {
     replies['/getFrockList'] = rows
     await open('pages/oldDevice/oldDevice')
     expect(sent('/getFrockList')[0].url.searchParams.get('devType')).toBe('Y521')
-    expect([...top().querySelectorAll('.batches__note')].map((n) => n.textContent)).toEqual([
+    expect([...top().querySelectorAll('.entries__note')].map((n) => n.textContent)).toEqual([
       '创建时间 2025年5月6日 9:8:30',
       '创建时间 2025年12月16日 19:45:0',
     ])
@@ -286,7 +286,7 @@ describe('aging batch lists', () => {
   ])('sheet item %i opens %s with the batch name and id', async (item, target) => {
     replies['/getFrockList'] = rows
     await open('pages/oldDevice/oldDevice')
-    top().querySelectorAll<HTMLElement>('.batches__entry')[1].click()
+    top().querySelectorAll<HTMLElement>('.entries__entry')[1].click()
     await settle()
     expect(feedback.sheet?.itemList).toEqual(['查看', '维护', '删除'])
     answerSheet(item)
@@ -305,7 +305,7 @@ describe('aging batch lists', () => {
     replies['/getFrockList'] = rows
     replies['/delFrock'] = answer
     await open('pages/oldDevice/oldDevice')
-    top().querySelectorAll<HTMLElement>('.batches__entry')[0].click()
+    top().querySelectorAll<HTMLElement>('.entries__entry')[0].click()
     await settle()
     answerSheet(2)
     await settle()
@@ -336,14 +336,14 @@ describe('aging batch lists', () => {
   it('opens the add form from the title-bar button; an empty reply empties the list', async () => {
     replies['/getFrockList'] = rows
     await open('pages/waterLevelOldTest/waterLevelOldTest')
-    expect(top().querySelectorAll('.batches__entry')).toHaveLength(2)
+    expect(top().querySelectorAll('.entries__entry')).toHaveLength(2)
     replies['/getFrockList'] = []
     top().querySelector<HTMLElement>('.rt-titlebar__button')!.click()
     await settle()
     expect(route()).toBe('pages/waterLevelOldTest/addWaterLevelOld')
     await navigateBack()
     await settle()
-    expect(top().querySelectorAll('.batches__entry')).toHaveLength(0)
+    expect(top().querySelectorAll('.entries__entry')).toHaveLength(0)
   })
 })
 
