@@ -142,7 +142,7 @@ export function useAlarmRange(now: Date = new Date()) {
   function selectTime() {
     const [y, mo, d, h, mi] = state.selectTimes
     const picked: RangeEnd = {
-      year: columns.years[y] ?? state.start.year,
+      year: columns.years[y] ?? '',
       month: columns.months[mo] ?? '01',
       day: columns.days[d] ?? '01',
       hour: columns.hours[h] ?? '00',
