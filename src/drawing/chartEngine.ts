@@ -34,11 +34,26 @@ export interface ChartHandle {
   dispose(): void
 }
 
+/** Below this height the default margins leave the plot too little room. */
+const SMALL_CHART = 200
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A legend without a place of its own goes to the top, clear of the rotated date labels. */
+function withLook(option: Record<string, unknown>): Record<string, unknown> {
+  const legend = option.legend
+  if (!isRecord(legend) || 'top' in legend || 'bottom' in legend) return option
+  return { ...option, legend: { ...legend, top: 0 } }
+}
+
 export function createChart(el: HTMLElement): ChartHandle {
   const chart = echarts.init(el)
-  chart.setOption({ animation: ANIMATION })
+  const small = el.clientHeight > 0 && el.clientHeight < SMALL_CHART
+  chart.setOption({ animation: ANIMATION, ...(small ? { grid: { top: 24, bottom: 36 } } : {}) })
   return {
-    setOption: (option) => chart.setOption(option),
+    setOption: (option) => chart.setOption(withLook(option)),
     onTap: (listener) => chart.getZr().on('click', listener),
     resize: () => chart.resize(),
     dispose: () => chart.dispose(),
