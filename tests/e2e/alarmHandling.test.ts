@@ -9,7 +9,7 @@ useBrowser()
 const LOGIN = 'pages/index/index'
 const NOTICE = 'pages/notice/notice'
 const DETAIL = 'pages/alarmDetail/alarmDetail'
-const PICTURE = 'public/static/img/add_img.png'
+const PICTURE = 'public/static/img/build_pic.png'
 
 async function signIn(page: Page, user: string, home: string) {
   await page.goto(APP)
