@@ -139,7 +139,12 @@ describe('notices tab', () => {
     await notices(page).first().waitFor()
     assert.equal(await notices(page).count(), 2)
     await page.locator(`[data-route="${NOTICE}"] .van-dropdown-menu__item`).tap()
-    await page.locator('.van-dropdown-item__option:visible', { hasText: '已读' }).tap()
+    const readOption = page.locator('.van-dropdown-item__option:visible', { hasText: '已读' })
+    await readOption.waitFor()
+    await settled(page)
+    await page.waitForTimeout(300) // let the drop-down finish opening for the picture
+    await screenshot(page, 'notices-filter')
+    await readOption.tap()
     await page.waitForFunction(
       (sel) => document.querySelectorAll(sel).length === 1,
       `[data-route="${NOTICE}"] .notice__row`,
