@@ -60,18 +60,15 @@ function initCharts(): void {
 
 function ensureEngine(): void {
   if (engine) return initCharts()
-  loading ??= import('./chartEngine').then(
-    (lib) => {
+  loading ??= import('./chartEngine')
+    .then((lib) => {
       engine = lib
       initCharts()
-    },
-    (e: unknown) => {
-      // A later element tries again.
+    })
+    .catch(() => {
+      // The next change tries again.
       loading = null
-      throw e
-    },
-  )
-  loading.catch(() => {})
+    })
 }
 
 function handler(tap?: Tap): ChangeHandler {
@@ -84,7 +81,8 @@ function handler(tap?: Tap): ChangeHandler {
     }
     view.value = value
     view.owner = owner
-    view.chart?.setOption(plain(value))
+    if (view.chart) view.chart.setOption(plain(value))
+    else ensureEngine()
   }
   change.release = (el: HTMLElement) => {
     const view = views.get(el)
