@@ -2,24 +2,16 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, topRoute, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, topRoute, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
-const LOGIN = 'pages/index/index'
 const NOTICE = 'pages/notice/notice'
 const DETAIL = 'pages/alarmDetail/alarmDetail'
 const PICTURE = 'public/static/img/build_pic.png'
 
-async function signIn(page: Page, user: string, home: string) {
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill(user)
-  await inputs.nth(1).fill('Demo@12345')
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  await waitRoute(page, home)
+async function openNotices(page: Page, user: string, home: string) {
+  await signIn(page, user, home)
   await page.locator(`[data-route="${home}"] .zdy-tabbar__item--notice`).tap()
   await waitRoute(page, NOTICE)
 }
@@ -62,7 +54,7 @@ beforeEach(async () => {
 describe('notices tab', () => {
   it('confirms a fire alarm from an unread message and comes back to the tab, the message read', async () => {
     const { page, close } = await newPhone()
-    await signIn(page, 'nb-fire-manager', 'pages/homePage/homePage')
+    await openNotices(page, 'nb-fire-manager', 'pages/homePage/homePage')
     await notices(page).first().waitFor()
     assert.equal(await notices(page).count(), 15)
     assert.equal(
@@ -104,7 +96,7 @@ describe('notices tab', () => {
 
   it('marks a false alarm with a picture, then shows it handled with the stored picture', async () => {
     const { page, close } = await newPhone()
-    await signIn(page, 'nb-fire-manager', 'pages/homePage/homePage')
+    await openNotices(page, 'nb-fire-manager', 'pages/homePage/homePage')
     await notices(page).first().waitFor()
     await openMessage(page, '食堂燃气探测器')
     await handle(page, '误报', '燃气灶调试误触发', true)
@@ -135,7 +127,7 @@ describe('notices tab', () => {
 
   it('filters by read state and opens a unit alarm for the unit manager', async () => {
     const { page, close } = await newPhone()
-    await signIn(page, 'unit-manager', 'pages/unitDetail/unitDetail')
+    await openNotices(page, 'unit-manager', 'pages/unitDetail/unitDetail')
     await notices(page).first().waitFor()
     assert.equal(await notices(page).count(), 2)
     await page.locator(`[data-route="${NOTICE}"] .van-dropdown-menu__item`).tap()
@@ -164,7 +156,7 @@ describe('notices tab', () => {
 describe('pushed alarm', () => {
   it('handles the alarm of a tapped push and lands on the home tab', async () => {
     const { page, close } = await newPhone()
-    await signIn(page, 'nb-project-manager', 'pages/projectHomePage/projectHomePage')
+    await openNotices(page, 'nb-project-manager', 'pages/projectHomePage/projectHomePage')
     const logo = await page.evaluate(() => JSON.parse(localStorage.getItem('xc:pushLogo') ?? 'null'))
     await demo.push({
       cid: logo.cid,

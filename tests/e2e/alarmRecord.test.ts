@@ -3,13 +3,10 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, openSystemList, screenshot, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
-const LOGIN = 'pages/index/index'
-const HOME = 'pages/homePage/homePage'
-const MONITOR = 'pages/equipmentList/equipmentList'
 const SMOKE = 'pages/smokeSystem/smokeSystem'
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 const RECORDS = 'pages/alarmRecord/alarmRecord'
@@ -22,17 +19,7 @@ const alarmMoment = () => new Date(Date.now() - 1.2 * 3_600_000 + 30_000)
 
 async function openRecords(page: Page) {
   await page.clock.setFixedTime(alarmMoment())
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill('nb-fire-manager')
-  await inputs.nth(1).fill('Demo@12345')
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  await waitRoute(page, HOME)
-  await page.locator(`[data-route="${HOME}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
-  await waitRoute(page, MONITOR)
-  await page.locator(`[data-route="${MONITOR}"] .monitor__tile[data-code="203"]`).tap()
+  await openSystemList(page, '203')
   await waitRoute(page, SMOKE)
   await page.locator(`[data-route="${SMOKE}"] .device-row`, { hasText: '2栋302厨房烟感' }).tap()
   await waitRoute(page, DETAIL)

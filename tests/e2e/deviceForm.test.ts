@@ -2,27 +2,15 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, topRoute, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, topRoute, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
-const LOGIN = 'pages/index/index'
 const FORM = 'pages/addEquipment/addEquipment'
 const PICKER = 'pages/belongProject/belongProject'
 const FRESH = '866203050000302'
 
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
-
-async function signIn(page: Page, user: string, home: string) {
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill(user)
-  await inputs.nth(1).fill('Demo@12345')
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  await waitRoute(page, home)
-}
 
 const form = (page: Page) => page.locator(`[data-route="${FORM}"]`)
 const field = (page: Page, name: string) => form(page).locator(`.add-eq__${name} input`)

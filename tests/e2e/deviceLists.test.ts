@@ -2,29 +2,17 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
-const LOGIN = 'pages/index/index'
 const HOME = 'pages/homePage/homePage'
 const MONITOR = 'pages/equipmentList/equipmentList'
 const SMOKE = 'pages/smokeSystem/smokeSystem'
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 
-async function signIn(page: Page) {
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill('nb-fire-manager')
-  await inputs.nth(1).fill('Demo@12345')
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  await waitRoute(page, HOME)
-}
-
 async function openMonitor(page: Page) {
-  await signIn(page)
+  await signIn(page, 'nb-fire-manager', HOME)
   await page.locator(`[data-route="${HOME}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
   await waitRoute(page, MONITOR)
   await page.locator(`[data-route="${MONITOR}"] .monitor__tile`).first().waitFor()

@@ -98,3 +98,32 @@ export const demo = {
   push: (m: { cid: string; type: 'receive' | 'click'; title: string; content: string; payload: unknown }) =>
     control('POST', '/__demo/push', m),
 }
+
+export const LOGIN = 'pages/index/index'
+export const FIRE_HOME = 'pages/homePage/homePage'
+export const MONITOR = 'pages/equipmentList/equipmentList'
+
+/** Opens the app and signs in; waits for `home` when given. */
+export async function signIn(
+  page: Page,
+  user: string,
+  home?: string,
+  password = 'Demo@12345',
+): Promise<void> {
+  await page.goto(APP)
+  await waitRoute(page, LOGIN)
+  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
+  await inputs.nth(0).fill(user)
+  await inputs.nth(1).fill(password)
+  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
+  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
+  if (home) await waitRoute(page, home)
+}
+
+/** Signs in as the fire manager and opens the monitor tab's list of one system ("203" smoke …). */
+export async function openSystemList(page: Page, sysCode: string): Promise<void> {
+  await signIn(page, 'nb-fire-manager', FIRE_HOME)
+  await page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
+  await waitRoute(page, MONITOR)
+  await page.locator(`[data-route="${MONITOR}"] .monitor__tile[data-code="${sysCode}"]`).tap()
+}

@@ -2,13 +2,10 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, openSystemList, screenshot, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
-const LOGIN = 'pages/index/index'
-const HOME = 'pages/homePage/homePage'
-const MONITOR = 'pages/equipmentList/equipmentList'
 const SMOKE = 'pages/smokeSystem/smokeSystem'
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 
@@ -16,17 +13,7 @@ const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`)
 
 /** Signs in as the fire manager and opens a device of the smoke list. */
 async function openDevice(page: Page, name: string) {
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill('nb-fire-manager')
-  await inputs.nth(1).fill('Demo@12345')
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  await waitRoute(page, HOME)
-  await page.locator(`[data-route="${HOME}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
-  await waitRoute(page, MONITOR)
-  await page.locator(`[data-route="${MONITOR}"] .monitor__tile[data-code="203"]`).tap()
+  await openSystemList(page, '203')
   await waitRoute(page, SMOKE)
   await page.locator(`[data-route="${SMOKE}"] .device-row`, { hasText: name }).tap()
   await waitRoute(page, DETAIL)
