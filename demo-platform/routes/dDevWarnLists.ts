@@ -1,24 +1,16 @@
 // Controller "dDevWarn", the alarm lists: the NB user's alarms (all or one device's)
 // and the monitoring centre's (the centre's units, or one unit), filtered and paged.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { AlarmClass, FireDevice, NbAlarm, NbDevice, UnitAlarm, User } from '../store'
 import { timeArray } from '../time'
-import { currentUser, optionalText, queryFields, requireText, type Fields } from './fields'
+import { currentUser, optionalText, queryFields, requireText, type Fields, positiveInt } from './fields'
 import { visibleDevices } from './nbDeviceList'
 
 /** The status tags travel as their words; "报警" and "火警" both mean the fire class. */
 const STATUS_CLASS: Record<string, AlarmClass> = { 报警: 'FIRE', 火警: 'FIRE', 警告: 'ALARM', 故障: 'FAULT' }
 const OFFLINE = '离线'
-
-function positiveInt(fields: Fields, name: string, fallback: number): number {
-  const text = optionalText(fields, name)
-  if (text === undefined) return fallback
-  const n = Number(text)
-  if (!Number.isInteger(n) || n < 1) throw new ApiError(400, `${name} 应为正整数`)
-  return n
-}
 
 /** The filters every alarm list shares. */
 interface Filters {

@@ -40,3 +40,12 @@ export function currentUser(ctx: DemoContext, request: FastifyRequest): User {
   if (!user) throw new ApiError(401, '未登录或登录已过期')
   return user
 }
+
+/** A page number or size: a whole number from 1, or the fallback when absent. */
+export function positiveInt(fields: Fields, name: string, fallback: number): number {
+  const text = optionalText(fields, name)
+  if (text === undefined) return fallback
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1) throw new ApiError(400, `${name} 应为正整数`)
+  return n
+}

@@ -5,15 +5,7 @@ import { ApiError, ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
 import type { Message, User } from '../store'
 import { visibleNbAlarm, visibleUnitAlarm } from './dDevWarnDetail'
-import { currentUser, optionalText, queryFields, requireText, type Fields } from './fields'
-
-function positiveInt(fields: Fields, name: string, fallback: number): number {
-  const text = optionalText(fields, name)
-  if (text === undefined) return fallback
-  const n = Number(text)
-  if (!Number.isInteger(n) || n < 1) throw new ApiError(400, `${name} 应为正整数`)
-  return n
-}
+import { currentUser, optionalText, positiveInt, queryFields, requireText } from './fields'
 
 function canRead(ctx: DemoContext, user: User, m: Message): boolean {
   return m.msgType === 'APP'

@@ -1,10 +1,10 @@
 // Controller "qlvapp/nbDeviceMeta", the monitor side: device counts per system and
 // the paged device list, both limited to the projects the user may see.
 import type { FastifyInstance } from 'fastify'
-import { ApiError, ok } from '../envelope'
+import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { NbDevice, SubSysType, User } from '../store'
-import { currentUser, optionalText, queryFields, type Fields } from './fields'
+import { currentUser, optionalText, queryFields, type Fields, positiveInt } from './fields'
 
 const SYSTEMS: { sysCode: SubSysType; sysName: string }[] = [
   { sysCode: '203', sysName: '烟感系统' },
@@ -34,14 +34,6 @@ export function visibleDevices(ctx: DemoContext, user: User): NbDevice[] {
   return devices.filter((d) => ids.includes(d.projectId))
 }
 
-function positiveInt(fields: Fields, name: string, fallback: number): number {
-  const text = optionalText(fields, name)
-  if (text === undefined) return fallback
-  const n = Number(text)
-  if (!Number.isInteger(n) || n < 1) throw new ApiError(400, `${name} 应为正整数`)
-  return n
-}
-
 function matches(d: NbDevice, fields: Fields): boolean {
   const projectId = optionalText(fields, 'projectId')
   const sysCode = optionalText(fields, 'sysCode')
@@ -64,9 +56,7 @@ const row = (d: NbDevice) => Object.fromEntries(ROW_FIELDS.map((f) => [f, d[f]])
 export function nbDeviceList(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/qlvapp/nbDeviceMeta/getSubDevNum', async (request) => {
     const devices = visibleDevices(ctx, currentUser(ctx, request))
-    return ok(
-      SYSTEMS.map((s) => ({ ...s, num: devices.filter((d) => d.SUB_SYS_TYPE === s.sysCode).length })),
-    )
+    return ok(SYSTEMS.map((s) => ({ ...s, num: devices.filter((d) => d.SUB_SYS_TYPE === s.sysCode).length })))
   })
 
   app.get('/qlvapp/nbDeviceMeta/getMonitorDevList', async (request) => {
