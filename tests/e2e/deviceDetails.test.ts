@@ -2,30 +2,17 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, openSystemList, screenshot, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
-const LOGIN = 'pages/index/index'
-const HOME = 'pages/homePage/homePage'
-const MONITOR = 'pages/equipmentList/equipmentList'
 const LEVEL = 'pages/waterSystemDetail/waterSystemDetail'
 const PRESSURE = 'pages/waterPressureSystemDetail/waterPressureSystemDetail'
 const ELE = 'pages/eleSystemDetail/eleSystemDetail'
 const GAS = 'pages/gasSystemDetail/gasSystemDetail'
 
 async function openDevice(page: Page, sysCode: string, name: string, route: string) {
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill('nb-fire-manager')
-  await inputs.nth(1).fill('Demo@12345')
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  await waitRoute(page, HOME)
-  await page.locator(`[data-route="${HOME}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
-  await waitRoute(page, MONITOR)
-  await page.locator(`[data-route="${MONITOR}"] .monitor__tile[data-code="${sysCode}"]`).tap()
+  await openSystemList(page, sysCode)
   await page.locator('.device-row', { hasText: name }).first().tap()
   await waitRoute(page, route)
   await page.locator(`[data-route="${route}"] .device-head__status`).filter({ hasText: /.+/ }).waitFor()
