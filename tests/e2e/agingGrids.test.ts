@@ -1,0 +1,244 @@
+// Aging-test racks: the tool account opens a batch's maintenance grid and view grid, places,
+// replaces and removes devices, and reads and sets a water device's thresholds.
+import { beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+
+useBrowser()
+
+const LOGIN = 'pages/index/index'
+const TOOL_HOME = 'pages/gongZhuangIndex/gongZhuangIndex'
+
+async function phone() {
+  const p = await newPhone()
+  // No camera detector: the scanner falls back to its type-or-paste dialog.
+  await p.context.addInitScript(() => {
+    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector
+  })
+  return p
+}
+
+async function signInAsTool(page: Page) {
+  await page.goto(APP)
+  await waitRoute(page, LOGIN)
+  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
+  await inputs.nth(0).fill('gongzhuang')
+  await inputs.nth(1).fill('Tool@12345')
+  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
+  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
+  await waitRoute(page, TOOL_HOME)
+}
+
+/** Tool home → family list → batch → "查看" or "维护". */
+async function openBatch(
+  page: Page,
+  tile: string,
+  list: string,
+  batch: string,
+  action: string,
+  route: string,
+) {
+  await signInAsTool(page)
+  await page.locator(`[data-route="${TOOL_HOME}"]`).getByText(tile, { exact: true }).tap()
+  await waitRoute(page, list)
+  await page.locator(`[data-route="${list}"]`).getByText(batch, { exact: true }).tap()
+  await page.locator('.van-action-sheet__item:visible', { hasText: action }).tap()
+  await waitRoute(page, route)
+  const root = page.locator(`[data-route="${route}"]`)
+  await root.locator('.aging-legend').first().waitFor()
+  assert.equal((await root.locator('.rt-titlebar__title').innerText()).trim(), batch)
+  return root
+}
+
+/** Waits for a toast with that text; an earlier toast may still be up. */
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
+}
+
+async function typeCode(page: Page, code: string) {
+  const dialog = page.locator('.scan-input')
+  await dialog.getByText('请输入或粘贴设备编码').waitFor()
+  await dialog.locator('input').fill(code)
+  await dialog.locator('.scan-input__confirm').tap()
+}
+
+/** A picture once the sheet, the overlay and any toast are gone. */
+async function picture(page: Page, name: string) {
+  await page.waitForFunction(
+    () =>
+      ![
+        ...document.querySelectorAll<HTMLElement>('.van-action-sheet, .rt-loading, .rt-toast, .van-overlay'),
+      ].some((el) => getComputedStyle(el).display !== 'none' && !el.closest('.button-dialog')) ||
+      !!document.querySelector('.button-dialog:not([style*="display: none"])'),
+    null,
+    { timeout: 5000 },
+  )
+  await page.waitForTimeout(350)
+  await screenshot(page, name)
+}
+
+const sent = async (path: string) => (await demo.requests()).filter((r) => r.path.includes(path))
+
+beforeEach(async () => {
+  await demo.reset()
+  await demo.clearRequests()
+})
+
+describe('smoke rack maintenance', () => {
+  it('places a scanned device, replaces it and removes it', async () => {
+    const { page, close } = await phone()
+    const grid = await openBatch(
+      page,
+      'Y521烟感老化测试',
+      'pages/oldDevice/oldDevice',
+      'Y521老化第二批',
+      '维护',
+      'pages/oldDevice/editOldDevice',
+    )
+    const cell = (order: string) => grid.locator('.aging-cell', { hasText: new RegExp(`^\\s*${order}\\s*$`) })
+    assert.equal(await grid.locator('.aging-cell').count(), 80)
+    await picture(page, 'aging-edit-empty')
+
+    await cell('3 X 5').tap()
+    await typeCode(page, '866203050000301')
+    await expectToast(page, '设备添加成功')
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLElement>('.aging-cell--filled')].some(
+        (c) => c.innerText.trim() === '3 X 5',
+      ),
+    )
+    const [add] = await sent('addFrockDev')
+    assert.deepEqual(add.body, { frockId: '80002', devImei: '866203050000301', num: '3 X 5' })
+
+    await cell('3 X 5').tap()
+    const dialog = page.locator('.button-dialog:visible')
+    await dialog.getByText('请选择3 X 5的操作').waitFor()
+    await picture(page, 'aging-edit-dialog')
+    await dialog.getByText('更换', { exact: true }).tap()
+    await typeCode(page, 'LABEL#866203050000302#Y521')
+    await expectToast(page, '设备修改成功')
+    const [upd] = await sent('updFrockDev')
+    assert.deepEqual(upd.body, { frockId: '80002', devImei: 'LABEL#866203050000302#Y521', num: '3 X 5' })
+
+    await cell('3 X 5').tap()
+    await page.locator('.button-dialog:visible').getByText('移除', { exact: true }).tap()
+    await expectToast(page, '设备删除成功')
+    const [del] = await sent('delFrockDev')
+    assert.deepEqual(del.body, { frockId: '80002', devImei: 'LABEL#866203050000302#Y521' })
+    await page.waitForFunction(() => document.querySelectorAll('.aging-cell--filled').length === 0)
+    await close()
+  })
+
+  it("shows the service's reason when a placement is refused", async () => {
+    const { page, close } = await phone()
+    const grid = await openBatch(
+      page,
+      'Y521烟感老化测试',
+      'pages/oldDevice/oldDevice',
+      'Y521老化第一批',
+      '维护',
+      'pages/oldDevice/editOldDevice',
+    )
+    assert.equal(await grid.locator('.aging-cell--filled').count(), 6)
+    await picture(page, 'aging-edit-filled')
+    await grid.locator('.aging-cell', { hasText: /^\s*4 X 4\s*$/ }).tap()
+    await typeCode(page, '866203050000001')
+    await expectToast(page, '该设备已在老化位置 1 X 1')
+    assert.equal(await grid.locator('.aging-cell--filled').count(), 6)
+    await close()
+  })
+})
+
+describe('view grids', () => {
+  it('colours the smoke rack by device state with self-check and dirtiness marks', async () => {
+    const { page, close } = await phone()
+    const grid = await openBatch(
+      page,
+      'Y521烟感老化测试',
+      'pages/oldDevice/oldDevice',
+      'Y521老化第一批',
+      '查看',
+      'pages/oldDevice/lookOldDevice',
+    )
+    await grid.locator('.aging-mark--check').first().waitFor()
+    const fills = await grid
+      .locator('.aging-cell')
+      .evaluateAll((cells) => cells.slice(0, 3).map((c) => getComputedStyle(c).backgroundColor))
+    // 1 X 1 normal, 1 X 2 alarm, 1 X 3 offline
+    assert.deepEqual(fills, ['rgb(76, 217, 100)', 'rgb(221, 82, 77)', 'rgb(119, 118, 119)'])
+    await picture(page, 'aging-view-smoke')
+    await close()
+  })
+
+  it('reads and sets the thresholds of a water-level device', async () => {
+    const { page, close } = await phone()
+    const table = await openBatch(
+      page,
+      'HRD418Q液位老化测试',
+      'pages/waterLevelOldTest/waterLevelOldTest',
+      '液位老化第一批',
+      '查看',
+      'pages/waterLevelOldTest/lookWaterLevelOld',
+    )
+    const line = table.locator('.aging-table__line').first()
+    await line.getByText('866203050000101').waitFor()
+    await picture(page, 'aging-view-water')
+
+    await line.tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '查看上下限' }).tap()
+    const info = page.locator('.button-dialog:visible')
+    await info.getByText('上限：2.5     下限：0.3').waitFor()
+    await picture(page, 'aging-view-water-limits')
+    await info.getByText('确定', { exact: true }).tap()
+    await info.waitFor({ state: 'hidden' })
+
+    await line.tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '设置上下限' }).tap()
+    const form = page.locator('.button-dialog:visible')
+    await form.locator('input').nth(0).fill('abc')
+    await form.locator('input').nth(1).fill('0.2')
+    await picture(page, 'aging-view-water-set')
+    await form.getByText('确定', { exact: true }).tap()
+    await expectToast(page, '上限必须为数字！')
+    assert.equal((await sent('sendWaterOrder')).length, 0)
+
+    await line.tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '设置上下限' }).tap()
+    await form.locator('input').nth(0).fill('3.5')
+    await form.locator('input').nth(1).fill('-0.5')
+    await form.getByText('确定', { exact: true }).tap()
+    await expectToast(page, '设置上下限成功！')
+    const [order] = await sent('sendWaterOrder')
+    assert.deepEqual(order.body, {
+      imeiCode: '866203050000101',
+      action: 'threshold',
+      thresholdHigh: '3.5',
+      thresholdHighTurn: '0',
+      thresholdLow: '-0.5',
+      thresholdLowTurn: '0',
+    })
+    await close()
+  })
+})
+
+describe('water-pressure maintenance', () => {
+  it('places the second "#" field of a label on the ninth line', async () => {
+    const { page, close } = await phone()
+    const table = await openBatch(
+      page,
+      'HRD418Q压力老化测试',
+      'pages/waterPressureOldTest/waterPressureOldTest',
+      '压力老化第一批',
+      '维护',
+      'pages/waterPressureOldTest/editWaterPressureOldTest',
+    )
+    assert.equal(await table.locator('.aging-table__line').count(), 12)
+    await table.locator('.aging-table__line').nth(8).tap()
+    await typeCode(page, 'HRD#866203050000999#P')
+    await expectToast(page, '设备添加成功')
+    await table.locator('.aging-table__line').nth(8).getByText('866203050000999').waitFor()
+    await picture(page, 'aging-edit-water')
+    await close()
+  })
+})
