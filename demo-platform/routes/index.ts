@@ -16,7 +16,21 @@ import { idcNbUserMessage } from './idcNbUserMessage'
 import { dDevWarnLists } from './dDevWarnLists'
 import { dDevType } from './dDevType'
 
-const controllers = [qlvNb, idcUser, idcUserPushInfoApp, downLoad, nbDeviceDetail, nbDeviceList, nbDeviceForm, nbProjectList, nbDeviceHistory, dDevWarnDetail, idcNbUserMessage, dDevWarnLists, dDevType]
+const controllers = [
+  qlvNb,
+  idcUser,
+  idcUserPushInfoApp,
+  downLoad,
+  nbDeviceDetail,
+  nbDeviceList,
+  nbDeviceForm,
+  nbProjectList,
+  nbDeviceHistory,
+  dDevWarnDetail,
+  idcNbUserMessage,
+  dDevWarnLists,
+  dDevType,
+]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
   app.register(
