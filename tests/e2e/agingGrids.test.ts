@@ -30,17 +30,34 @@ async function signInAsTool(page: Page) {
   await waitRoute(page, TOOL_HOME)
 }
 
-/** Tool home → family list → batch → "查看" or "维护". */
-async function openBatch(
-  page: Page,
-  tile: string,
-  list: string,
-  batch: string,
-  action: string,
-  route: string,
-) {
+const FAMILIES = {
+  smoke: {
+    tile: 'Y521烟感老化测试',
+    folder: 'oldDevice',
+    look: 'lookOldDevice',
+    edit: 'editOldDevice',
+  },
+  level: {
+    tile: 'HRD418Q液位老化测试',
+    folder: 'waterLevelOldTest',
+    look: 'lookWaterLevelOld',
+    edit: 'editWaterLevelOldTest',
+  },
+  pressure: {
+    tile: 'HRD418Q压力老化测试',
+    folder: 'waterPressureOldTest',
+    look: 'lookWaterPressureOldTest',
+    edit: 'editWaterPressureOldTest',
+  },
+}
+
+/** Tool home → family list → batch → its view ("查看") or maintenance ("维护") page. */
+async function openBatch(page: Page, family: keyof typeof FAMILIES, batch: string, action: '查看' | '维护') {
+  const f = FAMILIES[family]
+  const list = `pages/${f.folder}/${f.folder}`
+  const route = `pages/${f.folder}/${action === '查看' ? f.look : f.edit}`
   await signInAsTool(page)
-  await page.locator(`[data-route="${TOOL_HOME}"]`).getByText(tile, { exact: true }).tap()
+  await page.locator(`[data-route="${TOOL_HOME}"]`).getByText(f.tile, { exact: true }).tap()
   await waitRoute(page, list)
   await page.locator(`[data-route="${list}"]`).getByText(batch, { exact: true }).tap()
   await page.locator('.van-action-sheet__item:visible', { hasText: action }).tap()
@@ -51,7 +68,6 @@ async function openBatch(
   return root
 }
 
-/** Waits for a toast with that text; an earlier toast may still be up. */
 async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
 }
@@ -88,14 +104,7 @@ beforeEach(async () => {
 describe('smoke rack maintenance', () => {
   it('places a scanned device, replaces it and removes it', async () => {
     const { page, close } = await phone()
-    const grid = await openBatch(
-      page,
-      'Y521烟感老化测试',
-      'pages/oldDevice/oldDevice',
-      'Y521老化第二批',
-      '维护',
-      'pages/oldDevice/editOldDevice',
-    )
+    const grid = await openBatch(page, 'smoke', 'Y521老化第二批', '维护')
     const cell = (order: string) => grid.locator('.aging-cell', { hasText: new RegExp(`^\\s*${order}\\s*$`) })
     assert.equal(await grid.locator('.aging-cell').count(), 80)
     await picture(page, 'aging-edit-empty')
@@ -132,14 +141,7 @@ describe('smoke rack maintenance', () => {
 
   it("shows the service's reason when a placement is refused", async () => {
     const { page, close } = await phone()
-    const grid = await openBatch(
-      page,
-      'Y521烟感老化测试',
-      'pages/oldDevice/oldDevice',
-      'Y521老化第一批',
-      '维护',
-      'pages/oldDevice/editOldDevice',
-    )
+    const grid = await openBatch(page, 'smoke', 'Y521老化第一批', '维护')
     assert.equal(await grid.locator('.aging-cell--filled').count(), 6)
     await picture(page, 'aging-edit-filled')
     await grid.locator('.aging-cell', { hasText: /^\s*4 X 4\s*$/ }).tap()
@@ -153,14 +155,7 @@ describe('smoke rack maintenance', () => {
 describe('view grids', () => {
   it('colours the smoke rack by device state with self-check and dirtiness marks', async () => {
     const { page, close } = await phone()
-    const grid = await openBatch(
-      page,
-      'Y521烟感老化测试',
-      'pages/oldDevice/oldDevice',
-      'Y521老化第一批',
-      '查看',
-      'pages/oldDevice/lookOldDevice',
-    )
+    const grid = await openBatch(page, 'smoke', 'Y521老化第一批', '查看')
     await grid.locator('.aging-mark--check').first().waitFor()
     const fills = await grid
       .locator('.aging-cell')
@@ -173,14 +168,7 @@ describe('view grids', () => {
 
   it('reads and sets the thresholds of a water-level device', async () => {
     const { page, close } = await phone()
-    const table = await openBatch(
-      page,
-      'HRD418Q液位老化测试',
-      'pages/waterLevelOldTest/waterLevelOldTest',
-      '液位老化第一批',
-      '查看',
-      'pages/waterLevelOldTest/lookWaterLevelOld',
-    )
+    const table = await openBatch(page, 'level', '液位老化第一批', '查看')
     const line = table.locator('.aging-table__line').first()
     await line.getByText('866203050000101').waitFor()
     await picture(page, 'aging-view-water')
@@ -225,14 +213,7 @@ describe('view grids', () => {
 describe('water-pressure maintenance', () => {
   it('places the second "#" field of a label on the ninth line', async () => {
     const { page, close } = await phone()
-    const table = await openBatch(
-      page,
-      'HRD418Q压力老化测试',
-      'pages/waterPressureOldTest/waterPressureOldTest',
-      '压力老化第一批',
-      '维护',
-      'pages/waterPressureOldTest/editWaterPressureOldTest',
-    )
+    const table = await openBatch(page, 'pressure', '压力老化第一批', '维护')
     assert.equal(await table.locator('.aging-table__line').count(), 12)
     await table.locator('.aging-table__line').nth(8).tap()
     await typeCode(page, 'HRD#866203050000999#P')

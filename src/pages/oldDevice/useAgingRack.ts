@@ -1,0 +1,53 @@
+// What the edit and view grids share as pages: the batch from the query, the positions fetched for
+// it, the water table's lines, and the dialog's state.
+import { computed, ref, type Ref } from 'vue'
+import { onLoad, setNavigationBarTitle } from '@/runtime'
+import { myRequest } from '@/util/api'
+import { defaultDialogSettings, type ButtonDialogApi } from '@/components/buttonDialog'
+import { READINGS, type RackKind } from './agingRack'
+
+interface Position {
+  order: string
+  devImei: string
+  waterLevel?: unknown
+  waterPressure?: unknown
+}
+
+/** For promises whose failure the request layer has already shown. */
+export const quiet = () => {}
+
+export function useAgingRack<P extends Position, R>(
+  kind: RackKind,
+  url: string,
+  build: (kind: RackKind, rows: R[]) => P[],
+  fill: (p: P) => string,
+) {
+  const frockId = ref('')
+  const frockDevList = ref([]) as Ref<P[]>
+  const paramDialog = ref(null) as Ref<P | null>
+  const dialogSettings = ref(defaultDialogSettings())
+  const dialog = ref<ButtonDialogApi | null>(null)
+
+  const reading = kind === 'smoke' ? null : READINGS[kind]
+  const lines = computed(() =>
+    frockDevList.value.map((p) => ({
+      order: p.order,
+      devImei: p.devImei,
+      reading: reading ? p[reading.field] : '',
+      fill: fill(p),
+    })),
+  )
+
+  async function getFrockDevStatus() {
+    const data = await myRequest<R[]>({ url, method: 'GET', data: { frockId: frockId.value } })
+    frockDevList.value = build(kind, Array.isArray(data) ? data : [])
+  }
+
+  onLoad((query) => {
+    setNavigationBarTitle({ title: query.title ?? '' })
+    frockId.value = query.id ?? ''
+    getFrockDevStatus().catch(quiet)
+  })
+
+  return { frockId, frockDevList, paramDialog, dialogSettings, dialog, reading, lines, getFrockDevStatus }
+}
