@@ -3,32 +3,17 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+import {
+  TOOL_HOME,
+  demo,
+  phoneWithoutCamera,
+  screenshot,
+  signInAsTool,
+  useBrowser,
+  waitRoute,
+} from './harness'
 
 useBrowser()
-
-const LOGIN = 'pages/index/index'
-const TOOL_HOME = 'pages/gongZhuangIndex/gongZhuangIndex'
-
-async function phone() {
-  const p = await newPhone()
-  // No camera detector: the scanner falls back to its type-or-paste dialog.
-  await p.context.addInitScript(() => {
-    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector
-  })
-  return p
-}
-
-async function signInAsTool(page: Page) {
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill('gongzhuang')
-  await inputs.nth(1).fill('Tool@12345')
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  await waitRoute(page, TOOL_HOME)
-}
 
 const FAMILIES = {
   smoke: {
@@ -103,7 +88,7 @@ beforeEach(async () => {
 
 describe('smoke rack maintenance', () => {
   it('places a scanned device, replaces it and removes it', async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     const grid = await openBatch(page, 'smoke', 'Y521老化第二批', '维护')
     const cell = (order: string) => grid.locator('.aging-cell', { hasText: new RegExp(`^\\s*${order}\\s*$`) })
     assert.equal(await grid.locator('.aging-cell').count(), 80)
@@ -140,7 +125,7 @@ describe('smoke rack maintenance', () => {
   })
 
   it("shows the service's reason when a placement is refused", async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     const grid = await openBatch(page, 'smoke', 'Y521老化第一批', '维护')
     assert.equal(await grid.locator('.aging-cell--filled').count(), 6)
     await picture(page, 'aging-edit-filled')
@@ -154,7 +139,7 @@ describe('smoke rack maintenance', () => {
 
 describe('view grids', () => {
   it('colours the smoke rack by device state with self-check and dirtiness marks', async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     const grid = await openBatch(page, 'smoke', 'Y521老化第一批', '查看')
     await grid.locator('.aging-mark--check').first().waitFor()
     const fills = await grid
@@ -167,7 +152,7 @@ describe('view grids', () => {
   })
 
   it('reads and sets the thresholds of a water-level device', async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     const table = await openBatch(page, 'level', '液位老化第一批', '查看')
     const line = table.locator('.aging-table__line').first()
     await line.getByText('866203050000101').waitFor()
@@ -212,7 +197,7 @@ describe('view grids', () => {
 
 describe('water-pressure maintenance', () => {
   it('places the second "#" field of a label on the ninth line', async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     const table = await openBatch(page, 'pressure', '压力老化第一批', '维护')
     assert.equal(await table.locator('.aging-table__line').count(), 12)
     await table.locator('.aging-table__line').nth(8).tap()

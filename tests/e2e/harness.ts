@@ -127,3 +127,18 @@ export async function openSystemList(page: Page, sysCode: string): Promise<void>
   await waitRoute(page, MONITOR)
   await page.locator(`[data-route="${MONITOR}"] .monitor__tile[data-code="${sysCode}"]`).tap()
 }
+
+export const TOOL_HOME = 'pages/gongZhuangIndex/gongZhuangIndex'
+
+/** A phone whose scanner has no camera detector, so it falls back to its type-or-paste dialog. */
+export async function phoneWithoutCamera(): Promise<Phone> {
+  const p = await newPhone()
+  await p.context.addInitScript(() => {
+    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector
+  })
+  return p
+}
+
+export async function signInAsTool(page: Page): Promise<void> {
+  await signIn(page, 'gongzhuang', TOOL_HOME, 'Tool@12345')
+}

@@ -2,35 +2,14 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, useBrowser, waitRoute } from './harness'
+import { demo, phoneWithoutCamera, screenshot, signInAsTool, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
-const LOGIN = 'pages/index/index'
 const HOME = 'pages/gongZhuangIndex/gongZhuangIndex'
 const SMOKE_TEST = 'pages/smokeTestDevice/smokeTestDevice'
 
 const imei = (n: number) => `86620305${String(n).padStart(7, '0')}`
-
-async function phone() {
-  const p = await newPhone()
-  // No camera detector: the scanner falls back to its type-or-paste dialog.
-  await p.context.addInitScript(() => {
-    delete (window as { BarcodeDetector?: unknown }).BarcodeDetector
-  })
-  return p
-}
-
-async function signInAsTool(page: Page) {
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill('gongzhuang')
-  await inputs.nth(1).fill('Tool@12345')
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  await waitRoute(page, HOME)
-}
 
 async function openTool(page: Page, title: string, route: string) {
   await signInAsTool(page)
@@ -82,7 +61,7 @@ beforeEach(async () => {
 
 describe('tool home', () => {
   it('lists the five tools in two groups, as the only page', async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     await signInAsTool(page)
     const home = page.locator(`[data-route="${HOME}"]`)
     assert.deepEqual(await home.locator('.tools__heading').allInnerTexts(), ['NB烟感', '水系统'])
@@ -102,7 +81,7 @@ describe('tool home', () => {
 
 describe('smoke fixture test', () => {
   it('fills four slots from typed codes, refuses a shipped device and paints each slot by the pass rule', async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     const root = await openTool(page, 'Y521烟感工装测试', SMOKE_TEST)
     const slots = root.locator('.qlv-slot')
 
@@ -164,7 +143,7 @@ describe('smoke fixture test', () => {
 
 describe('aging batch lists', () => {
   it('adds a smoke batch, shows it after a pull-down and deletes it with one tap', async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     const list = 'pages/oldDevice/oldDevice'
     const root = await openTool(page, 'Y521烟感老化测试', list)
     await root.locator('.entries__title', { hasText: 'Y521老化第一批' }).waitFor()
@@ -201,7 +180,7 @@ describe('aging batch lists', () => {
   })
 
   it('shows a new water-level batch on return, and opens its view page with the name as title', async () => {
-    const { page, close } = await phone()
+    const { page, close } = await phoneWithoutCamera()
     const list = 'pages/waterLevelOldTest/waterLevelOldTest'
     const root = await openTool(page, 'HRD418Q液位老化测试', list)
     await root.locator('.entries__title', { hasText: '液位老化第一批' }).waitFor()
