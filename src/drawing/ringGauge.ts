@@ -11,7 +11,7 @@ export interface RingGeometry {
   textY: number
 }
 
-/** Canvas pixels of each layout. */
+/** Canvas pixels of each layout: Y521, the gas page's other types, the smoke page's other types. */
 export const RING_Y521: RingGeometry = { x: 42, y: 42, radius: 35, lineWidth: 8, fontSize: 17, textY: 50 }
 export const RING_GAS: RingGeometry = { x: 48, y: 42, radius: 35, lineWidth: 8, fontSize: 17, textY: 50 }
 export const RING_LARGE: RingGeometry = { x: 80, y: 80, radius: 55, lineWidth: 12, fontSize: 20, textY: 88 }
@@ -40,9 +40,14 @@ export function transPercent(value: unknown): number {
   return value === undefined || value === null || value === '' || !Number.isFinite(n) ? 0 : n
 }
 
-/** The text in the ring: ">20%" above 20 when the device caps its reading, else the value. */
-export function ringText(value: number, capped: boolean): string {
-  return capped && value > 20 ? '>20%' : `${value}%`
+/**
+ * The text in the ring: ">20%" above 20 when the device caps its reading (every type but Y521),
+ * else the reading as it came, "0%" for a missing or zero one.
+ */
+export function ringText(reading: unknown, capped: boolean): string {
+  const value = transPercent(reading)
+  if (capped && value > 20) return '>20%'
+  return value === 0 ? '0%' : `${reading}%`
 }
 
 /** End angle of the arc, in units of π. */

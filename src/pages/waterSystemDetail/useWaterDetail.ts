@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { onLoad, onShow, setNavigationBarTitle } from '@/runtime'
 import type { ChartOption } from '@/util/charts'
-import { parseItem, parseLastData, requestHistory, useDeviceDetail, type Row } from './deviceDetail'
+import { lastData, parseItem, type Row } from '@/components/Equipment/deviceReadings'
+import { requestHistory, useDeviceDetail } from './deviceDetail'
 
 export interface WaterCharts {
   first: ChartOption
@@ -40,7 +41,7 @@ export function useWaterDetail(charts: WaterCharts) {
     const detail = await page.getDetail()
     getChartData().catch(() => {})
     equipmentDetail.value = detail
-    charts.fillFirst(option.value, parseLastData(detail))
+    charts.fillFirst(option.value, lastData(detail))
   }
 
   async function getChartData() {
