@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { onLoad, onShow, setNavigationBarTitle } from '@/runtime'
 import type { ChartOption } from '@/util/charts'
 import { lastData, parseItem, type Row } from '@/components/Equipment/deviceReadings'
-import { requestHistory, useDeviceDetail } from './deviceDetail'
+import { requestHistory, useDeviceDetail } from '@/components/Equipment/deviceDetail'
 
 export interface WaterCharts {
   first: ChartOption

@@ -1,11 +1,11 @@
-// What the water, electrical and gas detail pages share: the detail and history requests and the
-// operation sheet's flows. The readings of the record are in the Equipment components' module.
+// What the device detail pages share: the detail and history requests, the information block's
+// toggle, the alarm-record link and the operation sheet's edit and delete flows.
 import { ref } from 'vue'
 import { buildUrl, navigateTo, redirectTo, showModal, toastSuccess } from '@/runtime'
 import { t } from '@/locale'
 import { myNbRequest, withQuery } from '@/util/api'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_CHART_LINE_DATA } from '@/util/endpoints'
-import { isRecord, type Row } from '@/components/Equipment/deviceReadings'
+import { isRecord, type Row } from './deviceReadings'
 
 /** The device's last history points (`historyPoint`); its IMEI travels as `devId`. */
 export function requestHistory(row: Row): Promise<unknown> {
