@@ -15,6 +15,9 @@ import { dDevWarnDetail } from './dDevWarnDetail'
 import { idcNbUserMessage } from './idcNbUserMessage'
 import { dDevWarnLists } from './dDevWarnLists'
 import { dDevType } from './dDevType'
+import { dDevWarnCounts } from './dDevWarnCounts'
+import { pProjectTop } from './pProjectTop'
+import { dDevWarnToday } from './dDevWarnToday'
 
 const controllers = [
   qlvNb,
@@ -30,6 +33,9 @@ const controllers = [
   idcNbUserMessage,
   dDevWarnLists,
   dDevType,
+  dDevWarnCounts,
+  pProjectTop,
+  dDevWarnToday,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
