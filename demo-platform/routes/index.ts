@@ -17,7 +17,6 @@ import { dDevWarnLists } from './dDevWarnLists'
 import { dDevType } from './dDevType'
 import { dDevWarnCounts } from './dDevWarnCounts'
 import { pProjectTop } from './pProjectTop'
-import { dDevWarnToday } from './dDevWarnToday'
 
 const controllers = [
   qlvNb,
@@ -35,7 +34,6 @@ const controllers = [
   dDevType,
   dDevWarnCounts,
   pProjectTop,
-  dDevWarnToday,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
