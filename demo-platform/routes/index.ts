@@ -17,6 +17,7 @@ import { dDevWarnLists } from './dDevWarnLists'
 import { dDevType } from './dDevType'
 import { dDevWarnCounts } from './dDevWarnCounts'
 import { pProjectTop } from './pProjectTop'
+import { pProjectList } from './pProjectList'
 
 const controllers = [
   qlvNb,
@@ -34,6 +35,7 @@ const controllers = [
   dDevType,
   dDevWarnCounts,
   pProjectTop,
+  pProjectList,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
