@@ -132,13 +132,14 @@ describe('centre home', () => {
   })
 
   it('should open a unit with its whole row, and reload and clear the stored filters on return', async () => {
-    units = [{ ...unit('1', 45), EXTRA: 'kept' }]
+    const row = { ...unit('1', 45), EXTRA: 'kept' }
+    units = [row]
     await open()
     await page().find('.unit-row').trigger('click')
     await flushPromises()
     const detail = getCurrentPages().at(-1)!
     expect(detail.route).toBe('pages/centerUnitDetail/centerUnitDetail')
-    expect(JSON.parse(String(detail.options.item))).toEqual(units[0])
+    expect(JSON.parse(String(detail.options.item))).toEqual(row)
 
     setStorageSync('editName', '单位1')
     setStorageSync('selectTime', { startTime: 'x' })
