@@ -18,6 +18,7 @@ import { dDevType } from './dDevType'
 import { dDevWarnCounts } from './dDevWarnCounts'
 import { pProjectTop } from './pProjectTop'
 import { pProjectList } from './pProjectList'
+import { dDevWarnToday } from './dDevWarnToday'
 
 const controllers = [
   qlvNb,
@@ -36,6 +37,7 @@ const controllers = [
   dDevWarnCounts,
   pProjectTop,
   pProjectList,
+  dDevWarnToday,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
