@@ -19,6 +19,9 @@ import { dDevWarnCounts } from './dDevWarnCounts'
 import { pProjectTop } from './pProjectTop'
 import { pProjectList } from './pProjectList'
 import { dDevWarnToday } from './dDevWarnToday'
+import { dTranDevCentre } from './dTranDevCentre'
+import { dDevWarnWeek } from './dDevWarnWeek'
+import { wmCheckResult } from './wmCheckResult'
 
 const controllers = [
   qlvNb,
@@ -38,6 +41,9 @@ const controllers = [
   pProjectTop,
   pProjectList,
   dDevWarnToday,
+  dTranDevCentre,
+  dDevWarnWeek,
+  wmCheckResult,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
