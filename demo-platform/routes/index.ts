@@ -22,6 +22,7 @@ import { dDevWarnToday } from './dDevWarnToday'
 import { dTranDevCentre } from './dTranDevCentre'
 import { dDevWarnWeek } from './dDevWarnWeek'
 import { wmCheckResult } from './wmCheckResult'
+import { nbDeviceCounts } from './nbDeviceCounts'
 
 const controllers = [
   qlvNb,
@@ -44,6 +45,7 @@ const controllers = [
   dTranDevCentre,
   dDevWarnWeek,
   wmCheckResult,
+  nbDeviceCounts,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {

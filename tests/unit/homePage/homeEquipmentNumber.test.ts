@@ -25,11 +25,18 @@ async function widget(data: unknown, props: Record<string, unknown> = {}) {
   const cells = w.findAll('.eq-num__cell').map((c) => c.text().replace(/\s+/g, ''))
   return { w, cells, total: w.find('[data-test="allNum"]').text() }
 }
-const sentProjectId = () => new URL(String(fetchMock.mock.calls[0][0]), 'http://x').searchParams.get('projectId')
+const sentProjectId = () =>
+  new URL(String(fetchMock.mock.calls[0][0]), 'http://x').searchParams.get('projectId')
 
 describe('HomeEquipmentNumber', () => {
   it('shows the total and the four cells in fixed order', async () => {
-    const { w, cells, total } = await widget({ allNum: 9, alarmNum: 1, warnNum: 2, faultNum: 3, offLineNum: 4 })
+    const { w, cells, total } = await widget({
+      allNum: 9,
+      alarmNum: 1,
+      warnNum: 2,
+      faultNum: 3,
+      offLineNum: 4,
+    })
     expect(w.find('.eq-num__title').text()).toContain('设备数量')
     expect(total).toBe('9')
     expect(cells).toEqual(['报警1', '警告2', '故障3', '离线4'])
