@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import type { AlarmClass } from '../store'
 import { tokenOf, usePlatform } from './helpers'
 
 const platform = usePlatform()
@@ -15,9 +16,20 @@ async function get(path: string, account: string) {
 }
 
 describe('centre home', () => {
-  it('should count the centre units’ alarms by class, each once in TOTAL', async () => {
-    const { data } = await get('dDevWarn/getHomeAlarmNum', 'centre-admin')
-    expect(data).toEqual({ TOTAL: 8, FIRE: 4, ALARM: 1, FAULT: 2, OTHER: 1 })
+  it('should count only the centre units’ alarms, each once in TOTAL and once in its class', async () => {
+    const data = platform().store.data
+    const own = data.units[0]!
+    data.units.push({ ...own, PROJECT_ID: 'other', ORG_ID: 'ORG999' })
+    const alarm = (unitId: string, dealType: AlarmClass) => ({ ...data.unitAlarms[0]!, unitId, dealType })
+    data.unitAlarms = [
+      alarm(own.PROJECT_ID, 'FIRE'),
+      alarm(own.PROJECT_ID, 'FIRE'),
+      alarm(own.PROJECT_ID, 'ALARM'),
+      alarm(own.PROJECT_ID, 'OTHER'),
+      alarm('other', 'FAULT'),
+    ]
+    const { data: counts } = await get('dDevWarn/getHomeAlarmNum', 'centre-admin')
+    expect(counts).toEqual({ TOTAL: 4, FIRE: 2, ALARM: 1, FAULT: 0, OTHER: 1 })
   })
 
   it('should list the centre units with the lowest score first, whole rows', async () => {
