@@ -23,6 +23,9 @@ import { dTranDevCentre } from './dTranDevCentre'
 import { dDevWarnWeek } from './dDevWarnWeek'
 import { wmCheckResult } from './wmCheckResult'
 import { nbDeviceCounts } from './nbDeviceCounts'
+import { dDevWarnUnit } from './dDevWarnUnit'
+import { pProjectUnit } from './pProjectUnit'
+import { dTranDevUnit } from './dTranDevUnit'
 
 const controllers = [
   qlvNb,
@@ -46,6 +49,9 @@ const controllers = [
   dDevWarnWeek,
   wmCheckResult,
   nbDeviceCounts,
+  dDevWarnUnit,
+  pProjectUnit,
+  dTranDevUnit,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {

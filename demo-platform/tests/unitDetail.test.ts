@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { tokenOf, usePlatform } from './helpers'
+
+const platform = usePlatform()
+
+async function get(path: string, account: string) {
+  const token = await tokenOf(platform(), account)
+  const res = await platform().api.inject({
+    method: 'GET',
+    url: `/tvp3/qlvapp/${path}`,
+    headers: { authorization: `Bearer ${token}` },
+  })
+  return res.json().data
+}
+
+const OWN = 'projectId=40001&projectCode=DW40001'
+
+describe('unit detail', () => {
+  it('should give the unit manager the profile of the own unit, keyed for the unit alarm list', async () => {
+    expect(await get(`pProject/getProjectDetailByProjectId?${OWN}`, 'unit-manager')).toEqual({
+      UNIT_NAME: '重点单位',
+      FIRE_NAME: '一级',
+      healthDegree: 86,
+      ORG_ID: '40001',
+    })
+  })
+
+  it('should leave FIRE_NAME out for a unit without a supervision level', async () => {
+    const data = await get(
+      'pProject/getProjectDetailByProjectId?projectId=40004&projectCode=DW40004',
+      'centre-admin',
+    )
+    expect(data).not.toHaveProperty('FIRE_NAME')
+  })
+
+  it.each([
+    ['unit-manager', 'pProject/getProjectDetailByProjectId?projectId=40002&projectCode=DW40002'],
+    ['nb-fire-manager', `pProject/getProjectDetailByProjectId?${OWN}`],
+  ])('should give %s no profile of a unit outside its reach', async (account, path) => {
+    expect(await get(path, account)).toBeNull()
+  })
+
+  it('should count the unit’s alarms by class the same way as the centre does', async () => {
+    const data = await get(`dDevWarn/getUnitHomeAlarmNum?${OWN}`, 'unit-manager')
+    expect(data.TOTAL).toBe(data.FIRE + data.ALARM + data.FAULT + data.OTHER)
+    expect(data.TOTAL).toBeGreaterThan(0)
+  })
+
+  it('should key the trend by the last seven days, oldest first', async () => {
+    const { data } = await get('pProject/getAlarmInLastWeek?proCode=DW40001', 'unit-manager')
+    const days = Object.keys(data)
+    expect(days).toHaveLength(7)
+    expect(days).toEqual([...days].sort())
+    expect(Object.values(data).every((n) => typeof n === 'number')).toBe(true)
+  })
+
+  it('should list the unit’s transmission devices with their week of duty checks', async () => {
+    const { records } = await get(`dTranDev/getTranListByProject?${OWN}`, 'unit-manager')
+    expect(records).toEqual([
+      {
+        STATUS: [{ TRAN_DEV_NAME: '滨海大厦用户信息传输装置', TRAN_DEV_CODE: 'TD4000101', STATUS: 1 }],
+        TOTALCHECK: expect.any(Number),
+        MISSCHECK: expect.any(Number),
+        ONCHECK: expect.any(Number),
+      },
+    ])
+    const duty = await get(
+      'dTranDev/queryDutyListByTranDevId?tranDevCode=TD4000101&projectId=40001',
+      'unit-manager',
+    )
+    expect(duty).toMatchObject({ TRAN_DEV_CODE: 'TD4000101', TOTALCHECK: records[0].TOTALCHECK })
+  })
+})

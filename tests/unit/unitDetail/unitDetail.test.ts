@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/drawing/chartEngine', () => import('../deviceDetail/fakeChart'))
+
+import { getCurrentPages, reLaunch, setStorageSync } from '@/runtime'
+import UnitPage from '@/pages/unitDetail/unitDetail.vue'
+import CentrePage from '@/pages/centerUnitDetail/centerUnitDetail.vue'
+import { cutName, headerBand, headerColour, riskBand, tranDevView } from '@/pages/unitDetail/useUnitDetail'
+import { mountHost, teardown } from '../runtime/harness'
+import { shown } from '../deviceDetail/fakeChart'
+import { installFetch, openDetail, replies, sent, settle } from '../deviceDetail/pageHarness'
+
+const UNIT = 'pages/unitDetail/unitDetail'
+const CENTRE = 'pages/centerUnitDetail/centerUnitDetail'
+const top = () => getCurrentPages().at(-1)!
+const topEl = () => document.querySelectorAll<HTMLElement>('.rt-page:not(.rt-page--hidden)')[0]
+const text = (sel: string) => topEl().querySelector(sel)?.textContent?.trim()
+const tap = async (word: string) => {
+  const el = [...topEl().querySelectorAll('button')].find((b) => b.textContent?.includes(word))!
+  el.click()
+  await settle()
+}
+
+const own = { PROJECT_ID: '40001', PROJ_CODE: 'DW40001', FULL_NAME: '滨海大厦', roleId: 20010 }
+
+function replyAll() {
+  replies.getUnitHomeAlarmNum = { TOTAL: 6, FIRE: 3, ALARM: 1, FAULT: 1, OTHER: 1 }
+  replies.getProjectDetailByProjectId = { UNIT_NAME: '重点单位', healthDegree: 72, ORG_ID: 'ORG9' }
+  replies.getAlarmInLastWeek = { data: { '12-20': 1, '12-21': 0, '12-19': 4 } }
+  replies.getTranListByProject = {
+    records: [{ STATUS: [{ TRAN_DEV_NAME: '一号装置', TRAN_DEV_CODE: 'TD1', STATUS: '1' }], TOTALCHECK: 21 }],
+  }
+}
+
+async function openUnitHome() {
+  await mountHost({ [UNIT]: UnitPage }, () => setStorageSync('userInfo', own))
+  await reLaunch({ url: `/${UNIT}` })
+  await settle()
+}
+
+beforeEach(installFetch)
+afterEach(() => {
+  teardown()
+  vi.unstubAllGlobals()
+})
+
+describe('unit page rules', () => {
+  it.each([
+    ['滨海大厦', '滨海大厦'],
+    ['一二三四五六七', '一二三四五六七'],
+    ['一二三四五六七八', '一二三四五六七...'],
+    ['', ''],
+    [undefined, ''],
+  ])('should cut the name %s to %s', (name, shownName) => {
+    expect(cutName(name)).toBe(shownName)
+  })
+
+  it.each([
+    [100, '低风险'],
+    [80, '低风险'],
+    [79, '中风险'],
+    [60, '中风险'],
+    [59, '高风险'],
+    [0, '高风险'],
+    [undefined, '高风险'],
+    ['abc', '高风险'],
+  ])('should band the health degree %s as %s', (value, risk) => {
+    expect(riskBand(value).text).toBe(risk)
+  })
+
+  it.each([
+    [-3, 'transparent'],
+    [0, 'transparent'],
+    [19, '#CCDCFA'],
+    [20, '#D8E4FC'],
+    [99, '#E6EEFD'],
+    [100, '#ECF2FD'],
+  ])('should colour the centre header at offset %s with %s', (offset, colour) => {
+    expect(headerColour(headerBand(offset))).toBe(colour)
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    [2, false],
+    [undefined, false],
+  ])('should read a device state %s as online %s', (STATUS, online) => {
+    expect(tranDevView({ STATUS: [{ TRAN_DEV_NAME: 'a', STATUS }] }, 0).online).toBe(online)
+  })
+
+  it('should show 0 missed checks when absent, and blanks for a row with no STATUS element', () => {
+    expect(tranDevView({ STATUS: [{}], TOTALCHECK: 3 }, 0).missCheck).toBe(0)
+    expect(tranDevView({ STATUS: [] }, 0)).toMatchObject({ name: '', code: '', online: false })
+  })
+})
+
+describe('unit manager home', () => {
+  it('should show the session unit without a back arrow and ask for its four parts', async () => {
+    replyAll()
+    await openUnitHome()
+    expect(text('[data-test=unit-name]')).toBe('滨海大厦')
+    expect(topEl().querySelector('.unit__back')).toBeNull()
+    expect(text('[data-test=today-total]')).toBe('6')
+    expect(text('[data-test=risk]')).toBe('中风险')
+    expect(text('[data-test=unit-type]')).toBe('重点单位')
+    expect(text('[data-test=fire-level]')).toBe('')
+    for (const [path, query] of [
+      ['getUnitHomeAlarmNum', '?projectId=40001&projectCode=DW40001'],
+      ['getProjectDetailByProjectId', '?projectId=40001&projectCode=DW40001'],
+      ['getAlarmInLastWeek', '?proCode=DW40001'],
+      ['getTranListByProject', '?projectCode=DW40001&projectId=40001'],
+    ])
+      expect(sent(path).map((s) => s.url.slice(s.url.indexOf('?')))).toEqual([query])
+  })
+
+  it('should draw the trend in the reply’s order', async () => {
+    replyAll()
+    await openUnitHome()
+    const o = shown('chartBox')!
+    expect(o.xAxis.data).toEqual(['12-20', '12-21', '12-19'])
+    expect(o.series[0]).toMatchObject({ type: 'line', data: [1, 0, 4] })
+  })
+
+  it('should keep the other parts when one reply is null, and open the alarm list with org id 0', async () => {
+    replyAll()
+    replies.getProjectDetailByProjectId = null
+    replies.getUnitHomeAlarmNum = null
+    await openUnitHome()
+    expect(text('[data-test=today-total]')).toBe('0')
+    expect(text('[data-test=risk]')).toBe('高风险')
+    expect(shown('chartBox')!.xAxis.data).toHaveLength(3)
+    await tap('警情处理')
+    expect(top().route).toBe('pages/unitAlarmList/unitAlarmList')
+    expect(top().options).toEqual({ type: '1', orgId: '0' })
+  })
+
+  it('should list the devices in the control room segment', async () => {
+    replyAll()
+    await openUnitHome()
+    await tap('消防监控室')
+    topEl().querySelector<HTMLElement>('.van-collapse-item__title')!.click()
+    await settle()
+    const rows = topEl().querySelector('[data-test=tran-dev]')!.textContent!.replace(/\s+/g, '')
+    expect(rows).toBe('传输装置：一号装置编码：TD1状态：在线近一周查岗次数：21漏岗次数：0')
+  })
+
+  it('should switch to the systems tab without a query', async () => {
+    replyAll()
+    await openUnitHome()
+    await tap('消防子系统')
+    expect(top().route).toBe('pages/unitSystem/unitSystem')
+    expect(top().options).toEqual({})
+  })
+})
+
+describe('centre unit view', () => {
+  const row = { PROJECT_ID: '40002', PROJ_CODE: 'DW&2=?%', FULL_NAME: '星河购物广场&二期=?%' }
+
+  it('should show the given row with a back arrow, its odd characters intact', async () => {
+    replyAll()
+    await openDetail(CENTRE, CentrePage, row)
+    expect(text('[data-test=unit-name]')).toBe('星河购物广场&...')
+    expect(topEl().querySelector('.unit__back')).not.toBeNull()
+    expect(sent('getAlarmInLastWeek')[0].url).toContain(`proCode=${encodeURIComponent('DW&2=?%')}`)
+  })
+
+  it('should open the building plans with the unit’s id', async () => {
+    replyAll()
+    await openDetail(CENTRE, CentrePage, row)
+    await tap('建筑平面图')
+    expect([top().route, top().options]).toEqual(['pages/buildLayer/buildLayer', { projectId: '40002' }])
+  })
+
+  it('should push the unit’s systems and colour the header as the page scrolls', async () => {
+    replyAll()
+    await openDetail(CENTRE, CentrePage, row)
+    const body = topEl().querySelector<HTMLElement>('.rt-page__body')!
+    body.scrollTop = 30
+    body.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(topEl().querySelector<HTMLElement>('.unit__header')!.style.background).toMatch(
+      /216, 228, 252|#D8E4FC/i,
+    )
+    await tap('消防子系统')
+    expect([top().route, top().options]).toEqual([
+      'pages/centerUnitSystem/centerUnitSystem',
+      { projectId: '40002' },
+    ])
+  })
+})
