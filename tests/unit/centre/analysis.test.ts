@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/drawing/chartEngine', () => import('../deviceDetail/fakeChart'))
+
+import { navigateBack, navigateTo, setStorageSync } from '@/runtime'
+import AnalysisPage from '@/pages/analysis/analysis.vue'
+import { mountHost, teardown } from '../runtime/harness'
+import { charts, shown } from '../deviceDetail/fakeChart'
+import { installFetch, replies, sent, settle } from '../deviceDetail/pageHarness'
+
+const ROUTE = 'pages/analysis/analysis'
+const ALARMS = 'getWeekLastAlarmNum'
+const RATE = 'getCheckRateLastWeek'
+
+const trend = {
+  xAxis: ['12-20', '12-21'],
+  series: ['火警', '警告', '故障', '其他'].map((name, i) => ({ name, type: 'line', data: [i, i + 1] })),
+}
+
+async function open() {
+  await mountHost({ [ROUTE]: AnalysisPage })
+  await navigateTo({ url: `/${ROUTE}` })
+  await settle()
+}
+
+beforeEach(() => {
+  installFetch()
+  setStorageSync('userInfo', { orgId: 'ORG001', roleId: 20012 })
+})
+afterEach(() => {
+  teardown()
+  charts.clear()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('centre analysis', () => {
+  it("should ask for both charts of the user's centre once, also after a return", async () => {
+    await open()
+    await navigateTo({ url: '/pages/alarmRecord/alarmRecord' })
+    await navigateBack()
+    await settle()
+    for (const path of [ALARMS, RATE]) {
+      expect(sent(path).map(({ url }) => new URL(url).searchParams.get('orgId'))).toEqual(['ORG001'])
+    }
+  })
+
+  it('should draw the rates as one bar series under its own name, and the trend series whole', async () => {
+    replies[RATE] = { xAxis: ['滨海大厦', '星河购物广场'], series: [95.2, 66.7] }
+    replies[ALARMS] = trend
+    await open()
+    const rate = shown('chartBox')!
+    expect(rate.xAxis.data).toEqual(['滨海大厦', '星河购物广场'])
+    expect(rate.series).toEqual([{ name: '在岗率(%)', type: 'bar', data: [95.2, 66.7] }])
+    const alarms = shown('chartBox1')!
+    expect(alarms.xAxis).toMatchObject({ type: 'category', boundaryGap: false, data: trend.xAxis })
+    expect(alarms.series).toEqual(trend.series)
+    expect(alarms.legend.data).toEqual(['火警', '警告', '故障', '其他'])
+  })
+
+  it('should leave a chart empty when its reply is empty', async () => {
+    replies[ALARMS] = trend
+    await open()
+    expect(shown('chartBox')!.series[0].data).toEqual([])
+    expect(shown('chartBox1')!.series).toHaveLength(4)
+  })
+
+  it('should report taps on the first chart only', async () => {
+    await open()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    charts.get('chartBox')!.tap()
+    charts.get('chartBox1')!.tap()
+    const taps = log.mock.calls.filter(([first]) => String(first).includes('chart tap'))
+    expect(taps).toEqual([['[analysis] chart tap', { test: 'test' }]])
+  })
+})
