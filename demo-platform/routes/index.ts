@@ -26,6 +26,8 @@ import { nbDeviceCounts } from './nbDeviceCounts'
 import { dDevWarnUnit } from './dDevWarnUnit'
 import { pProjectUnit } from './pProjectUnit'
 import { dTranDevUnit } from './dTranDevUnit'
+import { idcArea } from './idcArea'
+import { nbProjectForm } from './nbProjectForm'
 
 const controllers = [
   qlvNb,
@@ -52,6 +54,8 @@ const controllers = [
   dDevWarnUnit,
   pProjectUnit,
   dTranDevUnit,
+  idcArea,
+  nbProjectForm,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
