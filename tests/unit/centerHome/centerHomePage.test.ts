@@ -164,6 +164,17 @@ describe('centre home', () => {
     expect(routes()).toEqual([ROUTE, route])
     expect(getCurrentPages().at(-1)!.options).toEqual({})
   })
+
+  it.each([
+    ['building', 'pages/building/building', { title: '数据统计' }],
+    ['analysis', 'pages/analysis/analysis', {}],
+  ])('should push the page named by %s through goFunction', async (key, route, query) => {
+    await open()
+    getCurrentPages()[0]!.exposed.goFunction(key)
+    await flushPromises()
+    expect(routes()).toEqual([ROUTE, route])
+    expect(getCurrentPages().at(-1)!.options).toEqual(query)
+  })
 })
 
 describe('scoreBadge', () => {
