@@ -65,18 +65,19 @@ describe("the centre's week charts", () => {
     expect(data.series[0].data).toEqual([0, 0, 0, 0, 0, 0, 0])
   })
 
-  it("should give each unit's on-duty rate in percent", async () => {
+  it("should give the centre's on-duty rate per day in percent", async () => {
     const { dutyChecks, tranDevs } = platform().store.data
     const code = tranDevs.find((d) => d.unitId === '40002')!.TRAN_DEV_CODE
     const today = hoursAgo(0)
-    dutyChecks.splice(
-      0,
-      dutyChecks.length,
-      ...[true, true, false].map((answered) => ({ tranDevCode: code, time: today, answered })),
-    )
+    const checks = [true, true, false].map((answered) => ({ tranDevCode: code, time: today, answered }))
+    dutyChecks.splice(0, dutyChecks.length, ...checks, {
+      tranDevCode: 'NOT-OURS',
+      time: today,
+      answered: true,
+    })
     const { data } = await get('wmCheckResult/getCheckRateLastWeek', 'orgId=ORG001')
-    const units = platform().store.data.units.filter((u) => u.ORG_ID === 'ORG001')
-    expect(data.xAxis).toEqual(units.map((u) => u.FULL_NAME))
-    expect(data.series).toEqual(units.map((u) => (u.PROJECT_ID === '40002' ? 66.7 : 0)))
+    expect(data.xAxis).toHaveLength(7)
+    expect(data.xAxis[6]).toBe(today.slice(5, 10))
+    expect(data.series).toEqual([0, 0, 0, 0, 0, 0, 66.7])
   })
 })

@@ -46,11 +46,11 @@ describe('centre analysis', () => {
   })
 
   it('should draw the rates as one bar series under its own name, and the trend series whole', async () => {
-    replies[RATE] = { xAxis: ['滨海大厦', '星河购物广场'], series: [95.2, 66.7] }
+    replies[RATE] = { xAxis: ['12-25', '12-26'], series: [95.2, 66.7] }
     replies[ALARMS] = trend
     await open()
     const rate = shown('chartBox')!
-    expect(rate.xAxis.data).toEqual(['滨海大厦', '星河购物广场'])
+    expect(rate.xAxis.data).toEqual(['12-25', '12-26'])
     expect(rate.series).toEqual([{ name: '在岗率(%)', type: 'bar', data: [95.2, 66.7] }])
     const alarms = shown('chartBox1')!
     expect(alarms.xAxis).toMatchObject({ type: 'category', boundaryGap: false, data: trend.xAxis })

@@ -1,0 +1,116 @@
+// The centre's duty inspection and analysis, opened from the centre home's tiles.
+import { beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+
+useBrowser()
+
+const HOME = 'pages/centerHomePage/centerHomePage'
+const DUTY = 'pages/centerDutyInspect/centerDutyInspect'
+const ANALYSIS = 'pages/analysis/analysis'
+const duty = (page: Page) => page.locator(`[data-route="${DUTY}"]`)
+
+async function openTile(page: Page, key: string, route: string) {
+  await signIn(page, 'centre-admin', HOME)
+  await page.locator(`[data-route="${HOME}"] .center-home__tile[data-key="${key}"]`).tap()
+  await waitRoute(page, route)
+}
+
+const dutyRequests = async () =>
+  (await demo.requests()).filter((r) => r.path.includes('getCentTranListByOrgId'))
+
+async function until(check: () => Promise<boolean>, tries = 50) {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  assert.fail('condition not met')
+}
+
+/** Pulls the page body down by touch, from its top. */
+async function pullDown(page: Page) {
+  const body = duty(page).locator('.rt-page__body')
+  const box = (await body.boundingBox())!
+  const x = box.x + box.width / 2
+  const touch = (type: string, y: number) =>
+    page.evaluate(
+      ({ type, x, y }) => {
+        const el = document.querySelector('[data-route] .rt-page__body')!
+        const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+        const touches = type === 'touchend' ? [] : [t]
+        el.dispatchEvent(
+          new TouchEvent(type, { touches, changedTouches: [t], bubbles: true, cancelable: true }),
+        )
+      },
+      { type, x, y },
+    )
+  await touch('touchstart', box.y + 20)
+  for (const dy of [60, 120, 180, 240]) await touch('touchmove', box.y + 20 + dy)
+  await touch('touchend', box.y + 260)
+}
+
+beforeEach(async () => {
+  await demo.reset()
+  await demo.clearRequests()
+})
+
+describe('duty inspection', () => {
+  it("lists the centre's transmission devices with their checks and ends the list", async () => {
+    const { page, close } = await newPhone()
+    await openTile(page, 'dutyInspect', DUTY)
+    await duty(page).locator('.duty__block').first().waitFor()
+    const titles = await duty(page).locator('.duty__title').allInnerTexts()
+    assert.ok(titles.includes('南湾纺织厂用户信息传输装置'))
+    const offline = duty(page).locator('.duty__block', { hasText: '南湾纺织厂用户信息传输装置' })
+    assert.match(await offline.innerText(), /传输装置状态：\s*离线/)
+    assert.match(await duty(page).locator('.duty__block').first().innerText(), /最新查岗总数：\s*\d+/)
+    await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
+    const [first] = await dutyRequests()
+    assert.deepEqual(first!.query, { orgId: 'ORG001', page: '1', pageSize: '10' })
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+    await screenshot(page, 'centre-duty')
+    await close()
+  })
+
+  it('starts again at page 1 on a pull-down and on a return, without repeated blocks', async () => {
+    const { page, close } = await newPhone()
+    await openTile(page, 'dutyInspect', DUTY)
+    await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
+    const count = await duty(page).locator('.duty__block').count()
+    await pullDown(page)
+    await until(async () => (await dutyRequests()).length === 2)
+    await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
+    assert.equal(await duty(page).locator('.duty__block').count(), count)
+    await page.goBack()
+    await waitRoute(page, HOME)
+    await page.locator(`[data-route="${HOME}"] .center-home__tile[data-key="dutyInspect"]`).tap()
+    await waitRoute(page, DUTY)
+    await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
+    assert.equal(await duty(page).locator('.duty__block').count(), count)
+    const pages = (await dutyRequests()).map((r) => r.query.page)
+    assert.deepEqual(pages, ['1', '1', '1'])
+    await close()
+  })
+})
+
+describe('centre analysis', () => {
+  it('draws the on-duty rate and the alarm trend of the last week', async () => {
+    const { page, close } = await newPhone()
+    await openTile(page, 'zxgk', ANALYSIS)
+    const root = page.locator(`[data-route="${ANALYSIS}"]`)
+    assert.deepEqual(await root.locator('.analysis__head').allInnerTexts(), [
+      '单位查岗在岗率',
+      '警情一周走势',
+    ])
+    for (const id of ['chartBox', 'chartBox1']) await root.locator(`#${id} canvas`).waitFor()
+    const asked = (await demo.requests()).map((r) => r.path)
+    for (const path of ['getWeekLastAlarmNum', 'getCheckRateLastWeek']) {
+      assert.equal(asked.filter((p) => p.includes(path)).length, 1)
+    }
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+    await page.waitForTimeout(500)
+    await screenshot(page, 'centre-analysis')
+    await close()
+  })
+})
