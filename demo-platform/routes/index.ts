@@ -17,17 +17,18 @@ import { dDevWarnLists } from './dDevWarnLists'
 import { dDevType } from './dDevType'
 import { dDevWarnCounts } from './dDevWarnCounts'
 import { pProjectTop } from './pProjectTop'
-import { pProjectList } from './pProjectList'
 import { dDevWarnToday } from './dDevWarnToday'
+import { pProjectList } from './pProjectList'
+import { idcArea } from './idcArea'
+import { nbProjectForm } from './nbProjectForm'
 import { dTranDevCentre } from './dTranDevCentre'
 import { dDevWarnWeek } from './dDevWarnWeek'
 import { wmCheckResult } from './wmCheckResult'
-import { nbDeviceCounts } from './nbDeviceCounts'
 import { dDevWarnUnit } from './dDevWarnUnit'
 import { pProjectUnit } from './pProjectUnit'
 import { dTranDevUnit } from './dTranDevUnit'
-import { idcArea } from './idcArea'
-import { nbProjectForm } from './nbProjectForm'
+import { nbDeviceCounts } from './nbDeviceCounts'
+import { dDeviceSys } from './dDeviceSys'
 
 const controllers = [
   qlvNb,
@@ -45,17 +46,18 @@ const controllers = [
   dDevType,
   dDevWarnCounts,
   pProjectTop,
-  pProjectList,
   dDevWarnToday,
+  pProjectList,
   dTranDevCentre,
   dDevWarnWeek,
   wmCheckResult,
-  nbDeviceCounts,
   dDevWarnUnit,
   pProjectUnit,
   dTranDevUnit,
+  nbDeviceCounts,
   idcArea,
   nbProjectForm,
+  dDeviceSys,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
