@@ -28,26 +28,17 @@ async function until(check: () => Promise<boolean>, tries = 50) {
   assert.fail('condition not met')
 }
 
-/** Pulls the page body down by touch, from its top. */
-async function pullDown(page: Page) {
-  const body = duty(page).locator('.rt-page__body')
-  const box = (await body.boundingBox())!
+/** A finger pulling the page down and letting go (as the tool pages' browser test does). */
+async function pullDown(page: Page, route: string) {
+  const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
   const x = box.x + box.width / 2
-  const touch = (type: string, y: number) =>
-    page.evaluate(
-      ({ type, x, y }) => {
-        const el = document.querySelector('[data-route] .rt-page__body')!
-        const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-        const touches = type === 'touchend' ? [] : [t]
-        el.dispatchEvent(
-          new TouchEvent(type, { touches, changedTouches: [t], bubbles: true, cancelable: true }),
-        )
-      },
-      { type, x, y },
-    )
-  await touch('touchstart', box.y + 20)
-  for (const dy of [60, 120, 180, 240]) await touch('touchmove', box.y + 20 + dy)
-  await touch('touchend', box.y + 260)
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 20 * step }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 beforeEach(async () => {
@@ -78,7 +69,7 @@ describe('duty inspection', () => {
     await openTile(page, 'dutyInspect', DUTY)
     await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
     const count = await duty(page).locator('.duty__block').count()
-    await pullDown(page)
+    await pullDown(page, DUTY)
     await until(async () => (await dutyRequests()).length === 2)
     await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
     assert.equal(await duty(page).locator('.duty__block').count(), count)
