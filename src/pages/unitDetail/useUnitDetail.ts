@@ -107,16 +107,15 @@ export function useUnitDetail() {
 
   onLoad((query) => {
     const item = query.item
-    let row: unknown
     if (typeof item === 'string' && item !== '') {
+      // A row that does not parse shows nothing rather than the viewer's own record.
+      let row: unknown
       try {
         row = JSON.parse(item)
       } catch {
         row = undefined
       }
-    }
-    if (isRecord(row)) {
-      unit.value = row
+      unit.value = isRecord(row) ? row : {}
     } else {
       const info = getStorageSync('userInfo')
       unit.value = isRecord(info) ? info : {}

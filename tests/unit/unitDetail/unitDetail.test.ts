@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/drawing/chartEngine', () => import('../deviceDetail/fakeChart'))
 
-import { getCurrentPages, reLaunch, setStorageSync } from '@/runtime'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/runtime'
 import UnitPage from '@/pages/unitDetail/unitDetail.vue'
 import CentrePage from '@/pages/centerUnitDetail/centerUnitDetail.vue'
 import { cutName, headerBand, headerColour, riskBand, tranDevView } from '@/pages/unitDetail/useUnitDetail'
@@ -165,11 +165,23 @@ describe('centre unit view', () => {
     expect(sent('getAlarmInLastWeek')[0].url).toContain(`proCode=${encodeURIComponent('DW&2=?%')}`)
   })
 
-  it('should open the building plans with the unit’s id', async () => {
+  it('should show no unit, and keep the back arrow, for a row that does not parse', async () => {
+    replyAll()
+    await mountHost({ [CENTRE]: CentrePage }, () => setStorageSync('userInfo', own))
+    await navigateTo({ url: buildUrl(`/${CENTRE}`, { item: '{"FULL_NAME":' }) })
+    await settle()
+    expect(text('[data-test=unit-name]')).toBe('')
+    expect(topEl().querySelector('.unit__back')).not.toBeNull()
+  })
+
+  it('should open the building plans with the unit’s id and ask again on return', async () => {
     replyAll()
     await openDetail(CENTRE, CentrePage, row)
     await tap('建筑平面图')
     expect([top().route, top().options]).toEqual(['pages/buildLayer/buildLayer', { projectId: '40002' }])
+    await navigateBack({ delta: 1 })
+    await settle()
+    expect(sent('getTranListByProject')).toHaveLength(2)
   })
 
   it('should push the unit’s systems and colour the header as the page scrolls', async () => {
