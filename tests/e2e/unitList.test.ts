@@ -127,11 +127,20 @@ describe('centre unit list', () => {
     await close()
   })
 
-  it('switches to the systems segment and back without reloading the units', async () => {
+  it('shows the systems of all the centre’s units and keeps the units across segments', async () => {
     const { page, close } = await newPhone()
     await openUnits(page)
     await units(page).locator('.unit-list__segment', { hasText: '子系统列表' }).tap()
     await units(page).locator('.unit-list__units').waitFor({ state: 'hidden' })
+    const tiles = units(page).locator('.sys-list__name')
+    await tiles.first().waitFor()
+    assert.deepEqual((await tiles.allInnerTexts()).slice(0, 2), ['火灾自动报警系统', '消防水系统'])
+    const sysCalls = (await demo.requests()).filter((r) => r.path.endsWith('/dDevice/getSysList'))
+    assert.deepEqual(
+      sysCalls.map((r) => r.query),
+      [{}],
+    )
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
     await screenshot(page, 'unit-list-systems')
     await units(page).locator('.unit-list__segment', { hasText: '工程列表' }).tap()
     await rowCount(page, 10)
