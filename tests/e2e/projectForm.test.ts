@@ -1,0 +1,92 @@
+// The project form, from the tab bar's add popup to the saved project.
+import { beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { FIRE_HOME, demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+
+useBrowser()
+
+const FORM = 'pages/newProject/newProject'
+
+const form = (page: Page) => page.locator(`[data-route="${FORM}"]`)
+const input = (page: Page, name: string) => form(page).locator(`.new-pro__${name} input`)
+
+async function seeToast(page: Page, text: string): Promise<void> {
+  await page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
+}
+
+async function settled(page: Page) {
+  await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+  await page.locator('.rt-toast:visible').waitFor({ state: 'hidden' })
+}
+
+const sentTo = async (path: string) => (await demo.requests()).filter((r) => r.path.endsWith(path))
+
+beforeEach(async () => {
+  await demo.reset()
+  await demo.clearRequests()
+})
+
+describe('project form', () => {
+  it('creates a project after the checks and the contract look-up, then goes home', async () => {
+    const { page, close } = await newPhone()
+    await signIn(page, 'nb-fire-manager', FIRE_HOME)
+    await page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item--add`).tap()
+    await page.locator('.zdy-tabbar__popup:visible').getByText('新建工程').tap()
+    await waitRoute(page, FORM)
+    await page.locator('.rt-titlebar__title:visible').getByText('新建工程').waitFor()
+
+    await form(page).locator('.new-pro__save').tap()
+    await seeToast(page, '您有未填写的选项')
+
+    await input(page, 'name').fill('新城花园 A&B#1')
+    await input(page, 'link-man').fill('王磊')
+    await input(page, 'link-phone').fill('12800001111')
+    await input(page, 'contract').first().fill('HT2025-0420')
+    await form(page).locator('.new-pro__save').tap()
+    await seeToast(page, '请输入正确的手机号！')
+    await input(page, 'link-phone').fill('13800001111')
+    await input(page, 'mg--propertyMg').fill('黄志强')
+
+    await form(page).locator('.new-pro__area').tap()
+    const picker = page.locator('.new-pro__picker:visible')
+    await picker.getByText('南山区').waitFor()
+    await settled(page)
+    await screenshot(page, 'project-form-area')
+    await picker.locator('.van-picker__confirm').tap()
+    await picker.waitFor({ state: 'hidden' })
+    assert.equal(await input(page, 'area').inputValue(), '广东省,深圳市,南山区')
+
+    await form(page).locator('.new-pro__plus').tap()
+    await input(page, 'contract').nth(1).fill('HT-NONE')
+    await form(page).locator('.new-pro__save').tap()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.getByText('HT-NONE合同号不存在，请核对后重新输入').waitFor()
+    await screenshot(page, 'project-form-unknown-contract')
+    await dialog.getByText('关闭').tap()
+    await dialog.waitFor({ state: 'hidden' })
+    assert.equal((await sentTo('/saveProject')).length, 0)
+
+    await input(page, 'contract').nth(1).fill('HT2025-0805')
+    await form(page).locator('.new-pro__name').scrollIntoViewIfNeeded()
+    await settled(page)
+    await screenshot(page, 'project-form-filled')
+    await form(page).locator('.new-pro__save').tap()
+    await waitRoute(page, FIRE_HOME)
+
+    const [save] = await sentTo('/saveProject')
+    assert.deepEqual(save.body, {
+      proName: '新城花园 A&B#1',
+      linkMan: '王磊',
+      areaId: '121',
+      linkPhone: '13800001111',
+      address: '',
+      propertyMg: '黄志强',
+      contractList: [
+        { QUANTITY: 30, WARRANTY_PERIOD: 24, CREATE_DATE: '2025-04-20', contractNum: 'HT2025-0420' },
+        { QUANTITY: 200, WARRANTY_PERIOD: 36, CREATE_DATE: '2025-08-05', contractNum: 'HT2025-0805' },
+      ],
+    })
+    await close()
+  })
+})
