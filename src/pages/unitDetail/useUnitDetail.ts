@@ -151,16 +151,10 @@ export function useUnitDetail() {
     const data: unknown = await myNbRequest({
       url: withQuery(GET_UNIT_ALAEM_LINE, { proCode: unit.value.PROJ_CODE ?? '' }),
     })
-    const labels: string[] = []
-    const points: unknown[] = []
-    const inner = isRecord(data) ? data.data : undefined
-    if (isRecord(inner))
-      for (const [k, v] of Object.entries(inner)) {
-        labels.push(k)
-        points.push(v)
-      }
-    option.value.xAxis.data = labels
-    option.value.series[0].data = points
+    // Keys are the day labels in chart order; no inner object leaves the chart empty.
+    const inner = isRecord(data) && isRecord(data.data) ? data.data : {}
+    option.value.xAxis.data = Object.keys(inner)
+    option.value.series[0].data = Object.values(inner)
   }
 
   async function getTranList() {
@@ -176,18 +170,15 @@ export function useUnitDetail() {
 
   /** Duty counts of one device; no control shows them yet. */
   async function getDutyList(row: Row) {
-    const first: Row = Array.isArray(row.STATUS) && isRecord(row.STATUS[0]) ? row.STATUS[0] : {}
+    const { name, code } = tranDevView(row, 0)
     const data: unknown = await myNbRequest({
-      url: withQuery(GET_DUTY_LIST, {
-        tranDevCode: first.TRAN_DEV_CODE ?? '',
-        projectId: unit.value.PROJECT_ID ?? '',
-      }),
+      url: withQuery(GET_DUTY_LIST, { tranDevCode: code, projectId: unit.value.PROJECT_ID ?? '' }),
     })
     if (!isRecord(data)) return
     duty.total = Number(data.TOTALCHECK) || 0
     duty.miss = Number(data.MISSCHECK) || 0
-    duty.name = first.TRAN_DEV_NAME ?? ''
-    duty.code = first.TRAN_DEV_CODE ?? ''
+    duty.name = name
+    duty.code = code
   }
 
   function getData() {
