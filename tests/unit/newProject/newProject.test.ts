@@ -229,6 +229,23 @@ describe('the area picker', () => {
     await form.tap('.new-pro__save')
     expect(saveBodies('saveProject')[0].areaId).toBe('111')
   })
+  it('keeps the last city when a province with fewer cities is picked', async () => {
+    const form = await openForm()
+    await form.tap('.new-pro__area')
+    const option = async (name: string) => {
+      const all = Array.from(
+        document.querySelectorAll<HTMLElement>('.new-pro__picker .van-picker-column__item'),
+      )
+      all.find((el) => el.textContent?.trim() === name)!.click()
+      await settle()
+    }
+    await option('广州市')
+    await option('越秀区')
+    await option('浙江省')
+    ;(document.querySelector('.new-pro__picker .van-picker__confirm') as HTMLElement).click()
+    await settle()
+    expect(form.value('area')).toBe('浙江省,杭州市,西湖区')
+  })
 })
 
 describe('editing a project', () => {
