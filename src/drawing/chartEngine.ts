@@ -1,6 +1,6 @@
 // The chart library with only the charts and parts the app draws. Loaded by chartView on first use.
 import * as echarts from 'echarts/core'
-import { GaugeChart, LineChart, PictorialBarChart } from 'echarts/charts'
+import { BarChart, GaugeChart, LineChart, PictorialBarChart } from 'echarts/charts'
 import {
   GridComponent,
   LegendComponent,
@@ -12,6 +12,7 @@ import { CanvasRenderer } from 'echarts/renderers'
 
 echarts.use([
   LineChart,
+  BarChart,
   GaugeChart,
   PictorialBarChart,
   GridComponent,
