@@ -89,4 +89,32 @@ describe('project form', () => {
     })
     await close()
   })
+
+  it('edits a project from its dashboard and goes back to it showing the new name', async () => {
+    const { page, close } = await newPhone()
+    const dashboardRoute = 'pages/projectListDetail/projectListDetail'
+    await signIn(page, 'nb-fire-manager', FIRE_HOME)
+    const home = page.locator(`[data-route="${FIRE_HOME}"]`)
+    await home.locator('.project-row', { hasText: '岫澄花园小区' }).first().tap()
+    await waitRoute(page, dashboardRoute)
+    const dashboard = page.locator(`[data-route="${dashboardRoute}"]`)
+    await dashboard.locator('.dashboard__edit').tap()
+    await waitRoute(page, FORM)
+    await page.locator('.rt-titlebar__title:visible').getByText('编辑工程').waitFor()
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('.new-pro__name input')?.value !== '',
+    )
+    assert.equal(await input(page, 'area').inputValue(), '广东省,深圳市,南山区')
+    assert.equal(await input(page, 'contract').count(), 2)
+    await settled(page)
+    await screenshot(page, 'project-form-edit')
+
+    await input(page, 'name').fill('岫澄花园二期')
+    await form(page).locator('.new-pro__save').tap()
+    await waitRoute(page, dashboardRoute)
+    await dashboard.locator('.dashboard__name', { hasText: '岫澄花园二期' }).waitFor()
+    const [update] = await sentTo('/updateProject')
+    assert.equal((update.body as { id: string }).id, '10001')
+    await close()
+  })
 })
