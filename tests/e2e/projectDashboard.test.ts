@@ -39,7 +39,11 @@ describe('project-manager home', () => {
       `[data-route="${HOME}"] [data-test=allNum]`,
     )
     assert.deepEqual(await listRequests(), [{ onLine: '', page: '1', pageSize: '6', projectId: '10001' }])
-    await page.waitForTimeout(600)
+    // the list fills the window down to the tab bar's room
+    await page.waitForFunction(
+      (sel) => Math.abs(document.querySelector(sel)!.getBoundingClientRect().bottom - (844 - 60)) < 2,
+      `[data-route="${HOME}"] .pull-list`,
+    )
     await screenshot(page, 'project-home')
     await close()
   })
@@ -85,7 +89,10 @@ describe('project dashboard', () => {
     const root = page.locator(`[data-route="${DASHBOARD}"]`)
     assert.equal(await root.locator('.dashboard__name').innerText(), '岫澄花园小区')
     await root.locator('.device-row').first().waitFor()
-    await page.waitForTimeout(600)
+    await page.waitForFunction(
+      (sel) => Math.abs(document.querySelector(sel)!.getBoundingClientRect().bottom - 844) < 2,
+      `[data-route="${DASHBOARD}"] .pull-list`,
+    )
     await screenshot(page, 'project-dashboard')
 
     await root.locator('.dashboard__experience').tap()

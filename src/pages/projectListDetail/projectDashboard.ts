@@ -42,8 +42,10 @@ export interface DashboardOptions {
   /** Height kept free below the device list (the tab bar). */
   bottomRoom?: number
   topBlock: Ref<HTMLElement | null>
-  listHead: Ref<HTMLElement | null>
+  listHead: () => HTMLElement | null | undefined
 }
+
+export type ProjectDashboard = ReturnType<typeof useProjectDashboard>
 
 export function useProjectDashboard(options: DashboardOptions) {
   const projectInfo = ref<ProjectInfo>({})
@@ -79,13 +81,13 @@ export function useProjectDashboard(options: DashboardOptions) {
   })
 
   let layoutTimer: ReturnType<typeof setTimeout> | undefined
-  const heightOf = (el: HTMLElement | null) => el?.getBoundingClientRect().height ?? 0
+  const heightOf = (el: HTMLElement | null | undefined) => el?.getBoundingClientRect().height ?? 0
   typeList.value = alarmStatus
   onReady(() => {
     const window = getSystemInfoSync().windowHeight
     if (!window) return
     layoutTimer = setTimeout(() => {
-      const used = heightOf(options.topBlock.value) + heightOf(options.listHead.value)
+      const used = heightOf(options.topBlock.value) + heightOf(options.listHead())
       scrollHeight.value = Math.max(0, window - used - (options.bottomRoom ?? 0))
     }, LAYOUT_DELAY)
   })
