@@ -110,4 +110,28 @@ describe('unit systems and fire-detection list', () => {
     await shot(page, 'fire-detection-end')
     await close()
   })
+
+  it('shows the systems of the unit the centre opened', async () => {
+    const { page, close } = await newPhone()
+    const centreHome = 'pages/centerHomePage/centerHomePage'
+    const units = 'pages/unitList/unitList'
+    const detail = 'pages/centerUnitDetail/centerUnitDetail'
+    const centreSystems = 'pages/centerUnitSystem/centerUnitSystem'
+    await signIn(page, 'centre-admin', centreHome)
+    await page.locator(`[data-route="${centreHome}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
+    await waitRoute(page, units)
+    await page.locator(`[data-route="${units}"] .unit-row`, { hasText: '星河购物广场' }).tap()
+    await waitRoute(page, detail)
+    await page.locator(`[data-route="${detail}"] .unit__tile`, { hasText: '消防子系统' }).tap()
+    await waitRoute(page, centreSystems)
+    const tiles = page.locator(`[data-route="${centreSystems}"] .sys-list__tile`)
+    await tiles.first().waitFor()
+    assert.deepEqual(
+      (await tiles.allInnerTexts()).map((t) => t.replace(/\s+/g, '')),
+      ['火灾自动报警系统设备数量：2', '消防水系统设备数量：0'],
+    )
+    const sent = (await demo.requests()).filter((r) => r.path.endsWith('/dDevice/getSysList'))
+    assert.deepEqual(sent.at(-1)?.query, { projectId: '40002' })
+    await close()
+  })
 })
