@@ -29,6 +29,7 @@ import { pProjectUnit } from './pProjectUnit'
 import { dTranDevUnit } from './dTranDevUnit'
 import { nbDeviceCounts } from './nbDeviceCounts'
 import { dDeviceSys } from './dDeviceSys'
+import { planBuild } from './planBuild'
 
 const controllers = [
   qlvNb,
@@ -58,6 +59,7 @@ const controllers = [
   idcArea,
   nbProjectForm,
   dDeviceSys,
+  planBuild,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
