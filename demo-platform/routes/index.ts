@@ -30,6 +30,7 @@ import { dTranDevUnit } from './dTranDevUnit'
 import { nbDeviceCounts } from './nbDeviceCounts'
 import { dDeviceSys } from './dDeviceSys'
 import { planBuild } from './planBuild'
+import { planMark } from './planMark'
 
 const controllers = [
   qlvNb,
@@ -60,6 +61,7 @@ const controllers = [
   nbProjectForm,
   dDeviceSys,
   planBuild,
+  planMark,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
