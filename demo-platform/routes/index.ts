@@ -31,6 +31,7 @@ import { nbDeviceCounts } from './nbDeviceCounts'
 import { dDeviceSys } from './dDeviceSys'
 import { planBuild } from './planBuild'
 import { planMark } from './planMark'
+import { dDevWarnUnitDetail } from './dDevWarnUnitDetail'
 
 const controllers = [
   qlvNb,
@@ -62,6 +63,7 @@ const controllers = [
   dDeviceSys,
   planBuild,
   planMark,
+  dDevWarnUnitDetail,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {

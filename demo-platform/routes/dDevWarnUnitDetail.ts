@@ -1,0 +1,51 @@
+// The unit alarm page: one alarm of a monitored unit with the unit's own rows, and its video.
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../envelope'
+import type { DemoContext } from '../server'
+import type { UnitAlarm } from '../store'
+import { timeArray } from '../time'
+import { bodyFields, currentUser, optionalText, queryFields, requireText } from './fields'
+import { visibleUnitAlarm } from './dDevWarnDetail'
+
+function unitWarnDetail(ctx: DemoContext, alarm: UnitAlarm): Record<string, unknown> {
+  const { fireDevices, units } = ctx.store.data
+  const device = fireDevices.find((d) => d.DEV_ID === alarm.devId)
+  const unit = units.find((u) => u.PROJECT_ID === alarm.unitId)
+  return {
+    WARN_ID: alarm.alertId,
+    DEV_ID: alarm.devId,
+    DEV_TYPE: device?.DEV_TYPE ?? '',
+    DEV_NAME: device?.DEV_NAME ?? '',
+    DEV_CODE: device?.DEV_CODE ?? '',
+    ALERT_TITEL: alarm.alertTitle,
+    FR_ALERT_TIME:
+      alarm.isDeal === 0 ? timeArray(alarm.alertTime) : new Date(alarm.alertTime.replace(' ', 'T')).getTime(),
+    isDeal: alarm.isDeal,
+    DEAL_TYPE: alarm.dealType,
+    TYPE_NAME: alarm.alertType,
+    ALERT_CLASS: alarm.dealType,
+    OPER_STATE: alarm.operState,
+    OPER_RESULT: alarm.OPER_RESULT,
+    IMG_PATH: alarm.IMG_PATH ? `/qlvFileUpload/${alarm.IMG_PATH}` : '',
+    FULL_NAME: unit?.FULL_NAME ?? '',
+    ADDRESS: unit?.ADDRESS ?? '',
+    LEGAL_MAN_PHONE: unit?.LEGAL_MAN_PHONE ?? '',
+  }
+}
+
+export function dDevWarnUnitDetail(app: FastifyInstance, ctx: DemoContext): void {
+  // An alarm the user cannot reach answers an empty record, as the platform does.
+  app.get('/qlvapp/dDevWarn/getDevWarnDetailById', async (request) => {
+    const user = currentUser(ctx, request)
+    const alarm = visibleUnitAlarm(ctx, user, requireText(queryFields(request), 'warnId'))
+    return ok(alarm ? unitWarnDetail(ctx, alarm) : {})
+  })
+
+  // An alarm without a recording answers no address.
+  app.post('/qlvapp/video/qryVideosApp', async (request) => {
+    const user = currentUser(ctx, request)
+    const alertId = optionalText(bodyFields(request), 'alertId') ?? ''
+    const alarm = visibleUnitAlarm(ctx, user, alertId)
+    return ok(alarm?.videoUrl ? { showUrl: alarm.videoUrl } : {})
+  })
+}
