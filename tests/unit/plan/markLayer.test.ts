@@ -10,6 +10,7 @@ import { buildUrl, getCurrentPages, navigateTo, reLaunch } from '@/runtime'
 import { planDeps } from '@/drawing/planView'
 import MarkLayerBuild from '@/pages/markLayerBuild/markLayerBuild.vue'
 import MarkLayer from '@/pages/markLayer/markLayer.vue'
+import LayerDisplay from '@/pages/layerDisplay/layerDisplay.vue'
 import { mountHost, teardown } from '../runtime/harness'
 import { handlers, sent, served, settle, useFakePlatform } from '../addEquipment/fakePlatform'
 
@@ -17,7 +18,11 @@ const FORM = 'pages/addEquipment/addEquipment'
 const BUILDS = 'pages/markLayerBuild/markLayerBuild'
 const MARK = 'pages/markLayer/markLayer'
 // The form text must come back exactly as it left, whatever it holds.
-const FORM_TEXT = JSON.stringify({ devImei: '866203050000302', devName: '大堂 & 走廊=1?%', eqProject: '岫澄花园小区' })
+const FORM_TEXT = JSON.stringify({
+  devImei: '866203050000302',
+  devName: '大堂 & 走廊=1?%',
+  eqProject: '岫澄花园小区',
+})
 
 const getValue = vi.fn()
 const FakeForm = defineComponent({
@@ -66,7 +71,9 @@ beforeEach(() => {
           : [],
       ),
     '/qlvapp/pBuilLayer/getLayerByBuild': (url: URL) =>
-      served(url.searchParams.get('buildId') === '92004' ? { layerId: '93001', layerPos: 'plan/1f.png' } : null),
+      served(
+        url.searchParams.get('buildId') === '92004' ? { layerId: '93001', layerPos: 'plan/1f.png' } : null,
+      ),
   })
 })
 
@@ -80,7 +87,11 @@ describe('building list', () => {
     await openBuildings()
     const [req] = sent('getBuildByNbProjectId')
     expect(req.url.searchParams.get('projectId')).toBe('10001')
-    expect(shown().findAll('.build-row').map((r) => r.text())).toEqual(['1栋', '2栋'])
+    expect(
+      shown()
+        .findAll('.build-row')
+        .map((r) => r.text()),
+    ).toEqual(['1栋', '2栋'])
   })
 
   it.each([[null], [{ BUILD_ID: '1' }], ['text']])('shows no rows for the reply %j', async (data) => {
@@ -169,9 +180,37 @@ describe('marking page', () => {
     await shown().find('.done').trigger('click')
     await settle()
     expect(getValue).toHaveBeenCalledWith({
-      layerInfo: { layerXAxis: 120, layerYAxis: 300, layerId: '93001', labelPic: '/fireProj/src/style/1XIcon/42.png' },
+      layerInfo: {
+        layerXAxis: 120,
+        layerYAxis: 300,
+        layerId: '93001',
+        labelPic: '/fireProj/src/style/1XIcon/42.png',
+      },
       equipInfo: FORM_TEXT,
     })
     expect(top().route).toBe(FORM)
+  })
+})
+
+describe('device plan view', () => {
+  it('takes the whole handed detail and adds the plan prefix and the icon address', async () => {
+    const detail = {
+      DEV_NAME: '大堂 & 烟感',
+      DEV_IMEI: '864812050012301',
+      PIC_PATH: '/dev/smoke.png',
+      labelMap: { x_axis: 1 },
+    }
+    await mountHost({ 'pages/layerDisplay/layerDisplay': LayerDisplay })
+    await reLaunch({ url: '/pages/homePage/homePage' })
+    await navigateTo({
+      url: buildUrl('/pages/layerDisplay/layerDisplay', { params: JSON.stringify(detail) }),
+    })
+    await settle()
+    expect(top().exposed.equipInfo).toEqual({
+      ...detail,
+      baseUrl: 'http://api.test/qlvFileUpload/',
+      icon: 'http://api.test/tvp3/static/dev/smoke.png',
+    })
+    expect(sent('/qlvapp/')).toHaveLength(0)
   })
 })
