@@ -9,11 +9,6 @@ export function deviceImage(detail: AlarmDetail): string {
   return EQUIPMENT_TYPES.includes(String(detail.DEV_TYPE ?? '')) ? 'equipment.png' : 'other_device.png'
 }
 
-export function shortTitle(title: unknown, max = 15): string {
-  const text = title === undefined || title === null ? '' : String(title)
-  return text.length > max ? text.slice(0, max) + '...' : text
-}
-
 /** A position is usable unless the sender left it out ("undefined") or empty. */
 export function hasPosition(xAxis: unknown): boolean {
   return xAxis !== undefined && xAxis !== null && xAxis !== '' && xAxis !== 'undefined'

@@ -9,7 +9,6 @@ import {
   attachStream,
   devLayerScene,
   deviceImage,
-  shortTitle,
   toBuildInfo,
   videoDeps,
 } from '@/pages/unitAlarmDetail/unitAlarmScene'
@@ -152,14 +151,6 @@ describe('showing a unit alarm', () => {
     [undefined, 'other_device.png'],
   ])('a device of type %s shows %s', (DEV_TYPE, file) => {
     expect(deviceImage({ DEV_TYPE })).toBe(file)
-  })
-
-  it.each([
-    ['一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四五'],
-    ['一二三四五六七八九十一二三四五六', '一二三四五六七八九十一二三四五...'],
-    [undefined, ''],
-  ])('the title %s reads %s', (title, text) => {
-    expect(shortTitle(title)).toBe(text)
   })
 
   it.each([['undefined'], ['']])('a query xAxis of "%s" shows no map', async (xAxis) => {
