@@ -62,9 +62,11 @@ export const planDeps = {
     })
   },
   loadLeaflet(): Promise<typeof Leaflet> {
-    return Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./planView.css')]).then(
-      ([mod]) => ((mod as { default?: typeof Leaflet }).default ?? mod) as typeof Leaflet,
-    )
+    return Promise.all([
+      import('leaflet'),
+      import('leaflet/dist/leaflet.css'),
+      import('./planView.css'),
+    ]).then(([mod]) => ((mod as { default?: typeof Leaflet }).default ?? mod) as typeof Leaflet)
   },
 }
 
@@ -115,7 +117,12 @@ function markIcon(L: typeof Leaflet, url: string, size: Size): Leaflet.DivIcon {
   img.width = size.width
   img.height = size.height
   inner.appendChild(img)
-  return L.divIcon({ className: 'tvp-marker-icon-wrapper', iconSize: [16, 16], iconAnchor: [8, 8], html: inner })
+  return L.divIcon({
+    className: 'tvp-marker-icon-wrapper',
+    iconSize: [16, 16],
+    iconAnchor: [8, 8],
+    html: inner,
+  })
 }
 
 function removeMap(view: View): void {
@@ -250,4 +257,9 @@ export const handleActionPro = createPlanHandler({ delay: SITE_PLAN_DELAY, toSce
 /** Bound elements that currently hold a drawn map (for tests). */
 export function liveMaps(): number {
   return [...views.values()].filter((v) => v.map).length
+}
+
+/** The map drawn on an element (for tests). */
+export function mapOf(el: HTMLElement): Leaflet.Map | undefined {
+  return views.get(el)?.map
 }

@@ -62,14 +62,14 @@ describe('building plans', () => {
       const picker = page.locator('.van-cascader')
       // the picker opens on the chosen building's floors
       await picker.locator('.van-cascader__option', { hasText: '3F' }).tap()
-      await page.waitForFunction(
-        (first) => {
-          const img = document.querySelector<HTMLImageElement>('#map img.leaflet-image-layer')
-          return !!img && img.getAttribute('src') !== first && !!document.querySelector('#map .tvp-marker-icon')
-        },
-        firstPlan,
+      await page.waitForFunction((first) => {
+        const img = document.querySelector<HTMLImageElement>('#map img.leaflet-image-layer')
+        return !!img && img.getAttribute('src') !== first && !!document.querySelector('#map .tvp-marker-icon')
+      }, firstPlan)
+      assert.match(
+        (await root(page).locator('#map img.leaflet-image-layer').getAttribute('src')) ?? '',
+        /3f\.png$/,
       )
-      assert.match((await root(page).locator('#map img.leaflet-image-layer').getAttribute('src')) ?? '', /3f\.png$/)
       assert.equal(await root(page).locator('.picker-field input').inputValue(), '3F')
       await screenshot(page, 'buildLayer-3f')
 
