@@ -93,8 +93,30 @@ function list(value: unknown): Record<string, unknown>[] {
 }
 
 /** Pixel plan with the vertical axis pointing down, so a point is read from the top-left corner. */
-function pixelCrs(L: typeof Leaflet): Leaflet.CRS {
+export function pixelCrs(L: typeof Leaflet): Leaflet.CRS {
   return L.extend({}, L.CRS.Simple, { transformation: new L.Transformation(1, 0, 1, 0) }) as Leaflet.CRS
+}
+
+/** A plan view on the element: the picture over [0, 0]–[h, w] with the view fitted to it. */
+export function mountPlan(L: typeof Leaflet, el: HTMLElement, image: string, picture: Size): Leaflet.Map {
+  const { minZoom } = fitZoom({ width: el.clientWidth, height: el.clientHeight }, picture)
+  const map = L.map(el, {
+    crs: pixelCrs(L),
+    minZoom,
+    zoomSnap: 0,
+    zoomControl: false,
+    doubleClickZoom: false,
+    attributionControl: false,
+    scrollWheelZoom: 'center',
+    touchZoom: 'center',
+  })
+  const bounds: Leaflet.LatLngBoundsExpression = [
+    [0, 0],
+    [picture.height, picture.width],
+  ]
+  L.imageOverlay(image, bounds, { crossOrigin: true }).addTo(map)
+  map.fitBounds(bounds)
+  return map
 }
 
 function popupBox(lines: string[]): HTMLElement {
@@ -148,24 +170,8 @@ async function draw(el: HTMLElement, view: View, value: unknown, owner: Owner, o
   if (!scene.image) return
   const picture = await planDeps.loadImage(scene.image)
   if (!live()) return
-  const { minZoom } = fitZoom({ width: el.clientWidth, height: el.clientHeight }, picture)
-  const map = L.map(el, {
-    crs: pixelCrs(L),
-    minZoom,
-    zoomSnap: 0,
-    zoomControl: false,
-    doubleClickZoom: false,
-    attributionControl: false,
-    scrollWheelZoom: 'center',
-    touchZoom: 'center',
-  })
+  const map = mountPlan(L, el, scene.image, picture)
   view.map = map
-  const bounds: Leaflet.LatLngBoundsExpression = [
-    [0, 0],
-    [picture.height, picture.width],
-  ]
-  L.imageOverlay(scene.image, bounds, { crossOrigin: true }).addTo(map)
-  map.fitBounds(bounds)
   const tap = options.tap
   if (tap) {
     map.on('click', (e: Leaflet.LeafletMouseEvent) => {
