@@ -13,6 +13,7 @@ import { PushHub } from './push'
 import { agreement } from './routes/agreement'
 import { controlApi } from './routes/control'
 import { fileServer } from './routes/fileServer'
+import { mapService } from './routes/mapService'
 import { registerToolService } from './routes/frock'
 import { registerMainApi } from './routes/index'
 import { pushService } from './routes/push'
@@ -92,6 +93,7 @@ export async function createDemoPlatform(options: DemoPlatformOptions = {}): Pro
 
   const web = createOrigin('web', ctx)
   agreement(web)
+  mapService(web)
   registerToolService(web, ctx)
 
   const app = options.appDist ? createAppOrigin(options.appDist) : null

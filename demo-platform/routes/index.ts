@@ -32,6 +32,7 @@ import { dDeviceSys } from './dDeviceSys'
 import { planBuild } from './planBuild'
 import { planMark } from './planMark'
 import { dDevWarnUnitDetail } from './dDevWarnUnitDetail'
+import { nbProjectMap } from './nbProjectMap'
 
 const controllers = [
   qlvNb,
@@ -64,6 +65,7 @@ const controllers = [
   planBuild,
   planMark,
   dDevWarnUnitDetail,
+  nbProjectMap,
 ]
 
 export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {

@@ -1,0 +1,2 @@
+export const OUT_FILE: string
+export function buildMapService(): Promise<string>
