@@ -12,6 +12,7 @@ import {
   toBuildInfo,
   videoDeps,
 } from '@/pages/unitAlarmDetail/unitAlarmScene'
+import { webMapDeps } from '@/drawing/webMap'
 import { mountHost, teardown } from '../runtime/harness'
 
 const ROUTE = 'pages/unitAlarmDetail/unitAlarmDetail'
@@ -74,6 +75,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock)
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(videoDeps, 'createHls').mockResolvedValue(undefined)
+  vi.spyOn(webMapDeps, 'load').mockRejectedValue(new Error('no map script here'))
   setImageChooserImpl({
     chooseImage: async () => ({ tempFilePaths: ['blob:picked-1'], tempFiles: [] }),
   })
@@ -159,11 +161,49 @@ describe('showing a unit alarm', () => {
     expect(page(w).find('.unit-alarm__media').text()).toBe('暂无地图标注')
   })
 
-  it('a query position gives the map one marker there', async () => {
+  it('a query position centres the map there with one marker', async () => {
+    const map = {
+      centerAndZoom: vi.fn(),
+      setTilt: vi.fn(),
+      setHeading: vi.fn(),
+      enableScrollWheelZoom: vi.fn(),
+      setMapStyle: vi.fn(),
+      addEventListener: vi.fn(),
+      addOverlay: vi.fn(),
+      removeOverlay: vi.fn(),
+      clearOverlays: vi.fn(),
+      destroy: vi.fn(),
+    }
+    class Point {
+      constructor(
+        public lng: number,
+        public lat: number,
+      ) {}
+    }
+    class Marker {
+      constructor(public at: Point) {}
+    }
+    vi.mocked(webMapDeps.load).mockResolvedValue({
+      Map: function () {
+        return map
+      },
+      Point,
+      Size: class {},
+      Icon: class {},
+      Marker,
+      Label: class {
+        setStyle() {}
+      },
+    } as never)
     const w = await open()
-    expect(JSON.parse(page(w).find('#allMap').attributes('data-markers')!)).toEqual([
-      { X_AXIS: '116.4', Y_AXIS: '39.9' },
-    ])
+    expect(page(w).find('#allMap').exists()).toBe(true)
+    expect(map.centerAndZoom).toHaveBeenCalledWith({ lng: 116.4, lat: 39.9 }, 15)
+    expect(map.setTilt).toHaveBeenCalledWith(43)
+    expect(map.setHeading).toHaveBeenCalledWith(24.5)
+    const markers = map.addOverlay.mock.calls.map(([o]) => o).filter((o) => o instanceof Marker)
+    expect(markers.map((m) => m.at)).toEqual([{ lng: 116.4, lat: 39.9 }])
+    await tab(w, '视频')
+    expect(map.destroy).toHaveBeenCalled()
   })
 
   it('shows the plan only when the device has one, and asks for none without a device', async () => {
