@@ -6,6 +6,7 @@ import type { UnitAlarm } from '../store'
 import { timeArray } from '../time'
 import { bodyFields, currentUser, optionalText, queryFields, requireText } from './fields'
 import { visibleUnitAlarm } from './dDevWarnDetail'
+import { visibleUnit } from './pProjectUnit'
 
 function unitWarnDetail(ctx: DemoContext, alarm: UnitAlarm): Record<string, unknown> {
   const { fireDevices, units } = ctx.store.data
@@ -39,6 +40,27 @@ export function dDevWarnUnitDetail(app: FastifyInstance, ctx: DemoContext): void
     const user = currentUser(ctx, request)
     const alarm = visibleUnitAlarm(ctx, user, requireText(queryFields(request), 'warnId'))
     return ok(alarm ? unitWarnDetail(ctx, alarm) : {})
+  })
+
+  // A device without a mark on a plan answers an empty record.
+  app.get('/qlvapp/lLayerLabel/getLayerByDevId', async (request) => {
+    const user = currentUser(ctx, request)
+    const devId = requireText(queryFields(request), 'devId')
+    const { fireDevices, layers, marks } = ctx.store.data
+    const device = fireDevices.find((d) => d.DEV_ID === devId)
+    const visible = device && visibleUnit(ctx, user, (u) => u.PROJECT_ID === device.unitId)
+    const mark = visible && marks.find((m) => m.devId === devId)
+    const layer = mark && layers.find((l) => l.layerId === mark.layerId)
+    if (!device || !mark || !layer) return ok({})
+    return ok({
+      LAYER_POS: layer.layerPos,
+      LABEL_PIC: mark.LABEL_PIC,
+      X_AXIS: mark.X_AXIS,
+      Y_AXIS: mark.Y_AXIS,
+      DEV_NAME: device.DEV_NAME,
+      DEV_CODE: device.DEV_CODE,
+      DEV_TYPE_NAME: device.DEV_TYPE_NAME,
+    })
   })
 
   // An alarm without a recording answers no address.

@@ -57,3 +57,20 @@ describe('unit alarm detail', () => {
     expect(typeof data.FR_ALERT_TIME).toBe('number')
   })
 })
+
+describe('device plan mark', () => {
+  it.each([
+    ['unit-manager', '60001', { LAYER_POS: 'plan/unit-40001-3f.png', X_AXIS: 220, Y_AXIS: 160 }],
+    ['unit-manager', '60004', {}],
+    ['nb-fire-manager', '60001', {}],
+  ])('answers %s for device %s', async (account, devId, expected) => {
+    const { data } = await call('GET', `lLayerLabel/getLayerByDevId?devId=${devId}`, account)
+    if (Object.keys(expected).length === 0) expect(data).toEqual({})
+    else
+      expect(data).toMatchObject({
+        ...expected,
+        DEV_NAME: expect.any(String),
+        DEV_TYPE_NAME: expect.any(String),
+      })
+  })
+})
