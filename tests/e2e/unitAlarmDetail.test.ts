@@ -42,8 +42,17 @@ describe('unit alarm detail', () => {
     await d.getByRole('tab', { name: '视频' }).tap()
     await d.getByText('暂无视频').waitFor()
     await d.getByRole('tab', { name: '平面图' }).tap()
-    await page.waitForTimeout(900) // the plan draws after its delay
+    const mark = d.locator('#mapPic .leaflet-marker-icon')
+    await mark.waitFor()
+    await mark.tap()
+    const popup = d.locator('#mapPic .leaflet-popup-content')
+    await popup.waitFor()
+    assert.match(await popup.innerText(), /设备名称：3层点型感烟探测器/)
     await screenshot(page, 'unit-alarm-plan')
+    await d.getByRole('tab', { name: '地图' }).tap()
+    await d.locator('#allMap canvas').first().waitFor()
+    await page.waitForTimeout(800) // markers follow the map after their delay
+    await screenshot(page, 'unit-alarm-map')
 
     await d.locator('.van-radio').filter({ hasText: '确认' }).tap()
     await d.locator('textarea').fill('现场确认起火，已扑灭')
