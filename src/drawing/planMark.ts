@@ -1,7 +1,14 @@
 // Plans of one device: the device plan view (the device's mark with its popup) and the marking
 // page (a floor plan drawn at once, where each tap moves the single marker and is reported).
 import type * as Leaflet from 'leaflet'
-import { createPlanHandler, FLOOR_PLAN_DELAY, fitZoom, planDeps, type ChangeHandler, type Owner } from './planView'
+import {
+  createPlanHandler,
+  FLOOR_PLAN_DELAY,
+  mountPlan,
+  planDeps,
+  type ChangeHandler,
+  type Owner,
+} from './planView'
 import type { PlanScene, Size } from './planView'
 
 function record(value: unknown): Record<string, unknown> {
@@ -47,16 +54,13 @@ export function markScene(value: unknown): { image: string; icon: string } {
 interface MarkView {
   map?: Leaflet.Map
   marker?: Leaflet.Marker
-  /** Bumped by every change, tap and release: older work that sees a newer number stops. */
+  /** Bumped by every change and release: an older redraw that sees a newer number stops. */
   generation: number
+  /** Bumped by every tap: only the latest tap places its marker. */
+  taps: number
 }
 
 const markViews = new Map<HTMLElement, MarkView>()
-
-/** Pixel plan with the vertical axis pointing down. */
-function pixelCrs(L: typeof Leaflet): Leaflet.CRS {
-  return L.extend({}, L.CRS.Simple, { transformation: new L.Transformation(1, 0, 1, 0) }) as Leaflet.CRS
-}
 
 function markerIcon(L: typeof Leaflet, url: string, size: Size): Leaflet.DivIcon {
   const inner = document.createElement('div')
@@ -66,7 +70,12 @@ function markerIcon(L: typeof Leaflet, url: string, size: Size): Leaflet.DivIcon
   img.width = size.width
   img.height = size.height
   inner.appendChild(img)
-  return L.divIcon({ className: 'tvp-marker-icon-wrapper', iconSize: [16, 16], iconAnchor: [8, 8], html: inner })
+  return L.divIcon({
+    className: 'tvp-marker-icon-wrapper',
+    iconSize: [16, 16],
+    iconAnchor: [8, 8],
+    html: inner,
+  })
 }
 
 function removeMarkMap(view: MarkView): void {
@@ -75,13 +84,20 @@ function removeMarkMap(view: MarkView): void {
   view.marker = undefined
 }
 
-async function placeMarker(L: typeof Leaflet, view: MarkView, map: Leaflet.Map, icon: string, at: Leaflet.LatLng, owner: Owner) {
+async function placeMarker(
+  L: typeof Leaflet,
+  view: MarkView,
+  map: Leaflet.Map,
+  icon: string,
+  at: Leaflet.LatLng,
+  owner: Owner,
+) {
   view.marker?.remove()
   view.marker = undefined
-  const tap = ++view.generation
+  const tap = ++view.taps
   const size = await planDeps.loadImage(icon)
   // A later tap or a redraw wins; a marker picture that fails leaves the tap unreported.
-  if (view.generation !== tap || view.map !== map) return
+  if (view.taps !== tap || view.map !== map) return
   view.marker = L.marker(at, { icon: markerIcon(L, icon, size), interactive: false }).addTo(map)
   owner.callMethod('onViewClick', { callData: { lat: at.lat, lng: at.lng } })
 }
@@ -96,24 +112,8 @@ async function drawMarkPlan(el: HTMLElement, view: MarkView, value: unknown, own
   if (!scene.image) return
   const picture = await planDeps.loadImage(scene.image)
   if (!live()) return
-  const { minZoom } = fitZoom({ width: el.clientWidth, height: el.clientHeight }, picture)
-  const map = L.map(el, {
-    crs: pixelCrs(L),
-    minZoom,
-    zoomSnap: 0,
-    zoomControl: false,
-    doubleClickZoom: false,
-    attributionControl: false,
-    scrollWheelZoom: 'center',
-    touchZoom: 'center',
-  })
+  const map = mountPlan(L, el, scene.image, picture)
   view.map = map
-  const bounds: Leaflet.LatLngBoundsExpression = [
-    [0, 0],
-    [picture.height, picture.width],
-  ]
-  L.imageOverlay(scene.image, bounds, { crossOrigin: true }).addTo(map)
-  map.fitBounds(bounds)
   map.on('click', (e: Leaflet.LeafletMouseEvent) => {
     placeMarker(L, view, map, scene.icon, e.latlng, owner).catch(() => {})
   })
@@ -124,7 +124,7 @@ export const handleMarkAction: ChangeHandler = Object.assign(
   (value: unknown, _oldValue: unknown, owner: Owner, el: HTMLElement) => {
     let view = markViews.get(el)
     if (!view) {
-      view = { generation: 0 }
+      view = { generation: 0, taps: 0 }
       markViews.set(el, view)
     }
     view.generation++

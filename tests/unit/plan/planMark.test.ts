@@ -89,6 +89,19 @@ describe('marking plan', () => {
   })
 })
 
+it('draws a new floor that arrives while the old plan is still tapped', async () => {
+  handleMarkAction(PIC_INFO, undefined, owner, el)
+  await settle()
+  pictures.set('http://api.test/files/plan/2f.png', { width: 400, height: 300 })
+  handleMarkAction({ ...PIC_INFO, layerPos: 'plan/2f.png' }, PIC_INFO, owner, el)
+  tapAt(10, 10)
+  await settle()
+  expect(maps).toHaveLength(2)
+  expect(el.querySelector<HTMLImageElement>('.leaflet-image-layer')?.src).toBe(
+    'http://api.test/files/plan/2f.png',
+  )
+})
+
 describe('device plan view scene', () => {
   const detail = {
     baseUrl: 'http://api.test/files/',
