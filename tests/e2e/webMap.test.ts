@@ -1,0 +1,115 @@
+// The web maps: the fire manager's project map with its markers and placing one, and a smoke device's map.
+import { beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import {
+  demo,
+  FIRE_HOME,
+  newPhone,
+  openSystemList,
+  screenshot,
+  signIn,
+  useBrowser,
+  waitRoute,
+} from './harness'
+
+useBrowser()
+
+const MAP = 'pages/map/map'
+const MARK_MAP = 'pages/markMap/markMap'
+const SMOKE = 'pages/smokeSystem/smokeSystem'
+const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
+const POINT = '/tvp3/qlvapp/nbProject/addOrUpdateLabelMap2Project'
+
+const root = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+/** The map's canvas has been drawn: it exists and has a non-zero size. */
+async function waitCanvas(page: Page, route: string) {
+  const canvas = root(page, route).locator('#allMap canvas.maplibregl-canvas')
+  await canvas.waitFor({ timeout: 20000 })
+  const box = await canvas.boundingBox()
+  assert.ok(box && box.width > 100 && box.height > 100)
+}
+
+beforeEach(async () => {
+  await demo.reset()
+  await demo.clearRequests()
+})
+
+describe('web maps', () => {
+  it('shows the project markers and places a marker for a picked project', async () => {
+    const { page, close } = await newPhone()
+    try {
+      await signIn(page, 'nb-fire-manager', FIRE_HOME)
+      await root(page, FIRE_HOME).locator('[data-tile="map"]').tap()
+      await waitRoute(page, MAP)
+      await waitCanvas(page, MAP)
+      const labels = root(page, MAP).locator('.geoview-label')
+      await labels.first().waitFor({ timeout: 10000 })
+      assert.equal(await labels.count(), 3)
+      assert.equal(await root(page, MAP).locator('.map__title').innerText(), '工程列表')
+      await screenshot(page, 'webMap-projects')
+
+      const rows = root(page, MAP).locator('.map__row')
+      await rows.first().waitFor()
+      const noMarker = rows.filter({ hasText: '东湖仓储园' })
+      await noMarker.tap()
+      assert.match(await page.locator('.rt-toast:visible').innerText(), /^已选东湖仓储园可去地图标记$/)
+      await demo.clearRequests()
+      const box = (await root(page, MAP).locator('#allMap').boundingBox())!
+      await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.6)
+      await root(page, MAP).locator('.geoview-label').nth(3).waitFor({ timeout: 10000 })
+      const posted = (await demo.requests()).find((r) => r.path === POINT)
+      assert.ok(posted, 'a position was posted')
+      const body = typeof posted.body === 'string' ? JSON.parse(posted.body) : posted.body
+      assert.deepEqual(Object.keys(body as object), ['xAxis', 'yAxis', 'projectId'])
+      await screenshot(page, 'webMap-placed')
+    } finally {
+      await close()
+    }
+  })
+
+  it('hides the project list for a project manager', async () => {
+    const { page, close } = await newPhone()
+    try {
+      await signIn(page, 'nb-project-manager', 'pages/projectHomePage/projectHomePage')
+      await root(page, 'pages/projectHomePage/projectHomePage').getByText('实时地图').first().tap()
+      await waitRoute(page, MAP)
+      await waitCanvas(page, MAP)
+      assert.equal(await root(page, MAP).locator('.map__overlay').count(), 0)
+    } finally {
+      await close()
+    }
+  })
+
+  it('opens a smoke device on its map and toggles its label', async () => {
+    const { page, close } = await newPhone()
+    try {
+      await openSystemList(page, '203')
+      await waitRoute(page, SMOKE)
+      await root(page, SMOKE).locator('.device-row', { hasText: '1栋大堂烟感' }).tap()
+      await waitRoute(page, DETAIL)
+      await root(page, DETAIL)
+        .locator('.eld__row', { has: page.locator('.eld__row-label', { hasText: '地图' }) })
+        .locator('.eld__link')
+        .tap()
+      await waitRoute(page, MARK_MAP)
+      await waitCanvas(page, MARK_MAP)
+      const marker = root(page, MARK_MAP).locator('.geoview-marker')
+      await marker.waitFor()
+      assert.match((await marker.locator('img').getAttribute('src')) ?? '', /\/1XIcon\/42\.png$/)
+      for (const shown of [1, 0, 1]) {
+        // a click each: taps this close together make a double tap, which gives no click
+        await marker.click()
+        assert.equal(await root(page, MARK_MAP).locator('.geoview-label').count(), shown)
+      }
+      assert.match(
+        await root(page, MARK_MAP).locator('.geoview-label').innerText(),
+        /设备类型：.*\n设备名称：1栋大堂烟感\n设备地址：/,
+      )
+      await screenshot(page, 'webMap-device')
+    } finally {
+      await close()
+    }
+  })
+})
