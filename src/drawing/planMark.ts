@@ -4,12 +4,13 @@ import type * as Leaflet from 'leaflet'
 import {
   createPlanHandler,
   FLOOR_PLAN_DELAY,
+  markIcon,
   mountPlan,
   planDeps,
   type ChangeHandler,
   type Owner,
 } from './planView'
-import type { PlanScene, Size } from './planView'
+import type { PlanScene } from './planView'
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
@@ -62,22 +63,6 @@ interface MarkView {
 
 const markViews = new Map<HTMLElement, MarkView>()
 
-function markerIcon(L: typeof Leaflet, url: string, size: Size): Leaflet.DivIcon {
-  const inner = document.createElement('div')
-  inner.className = 'tvp-marker-icon'
-  const img = document.createElement('img')
-  img.src = url
-  img.width = size.width
-  img.height = size.height
-  inner.appendChild(img)
-  return L.divIcon({
-    className: 'tvp-marker-icon-wrapper',
-    iconSize: [16, 16],
-    iconAnchor: [8, 8],
-    html: inner,
-  })
-}
-
 function removeMarkMap(view: MarkView): void {
   view.map?.remove()
   view.map = undefined
@@ -98,7 +83,7 @@ async function placeMarker(
   const size = await planDeps.loadImage(icon)
   // A later tap or a redraw wins; a marker picture that fails leaves the tap unreported.
   if (view.taps !== tap || view.map !== map) return
-  view.marker = L.marker(at, { icon: markerIcon(L, icon, size), interactive: false }).addTo(map)
+  view.marker = L.marker(at, { icon: markIcon(L, icon, size), interactive: false }).addTo(map)
   owner.callMethod('onViewClick', { callData: { lat: at.lat, lng: at.lng } })
 }
 

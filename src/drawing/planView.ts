@@ -131,7 +131,8 @@ function popupBox(lines: string[]): HTMLElement {
   return box
 }
 
-function markIcon(L: typeof Leaflet, url: string, size: Size): Leaflet.DivIcon {
+/** The HTML icon of a plan mark: the picture at its own size in a 16×16 box. */
+export function markIcon(L: typeof Leaflet, url: string, size: Size): Leaflet.DivIcon {
   const inner = document.createElement('div')
   inner.className = 'tvp-marker-icon'
   const img = document.createElement('img')
