@@ -5,6 +5,7 @@ import { getStorageSync, hideLoading, reLaunch, showLoading, showToast } from '@
 import { timeoutSignal } from '@/platform/impl'
 import { BASE_GZ_URL_G, BASE_URL_G } from './config'
 import { BY_IMEI_EQUIPMENT_INFO, DELETE_PUSH_CID } from './endpoints'
+import { isRecord, markPassedThrough } from './reply'
 
 export const BASE_URL = BASE_URL_G
 
@@ -56,10 +57,6 @@ function encodeFields(data: Record<string, unknown>): string {
   return Object.entries(data)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
     .join('&')
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function parseEnvelope(text: string): Envelope | undefined {
@@ -176,7 +173,7 @@ export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
     errorToast(TEXT_ERROR)
     return never()
   }
-  if (env.status === 500) return env as T
+  if (env.status === 500) return markPassedThrough(env) as T
   if (env.status !== 200) {
     if (quietPath) return env.data as T
     errorToast(TEXT_ERROR)
