@@ -4,10 +4,10 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
-import type { NbAlarm, OperState, UnitAlarm, User } from '../store'
+import type { NbAlarm, OperState, UnitAlarm } from '../store'
 import { formatDateTime, timeArray } from '../time'
 import { bodyFields, currentUser, optionalText, queryFields, requireText } from './fields'
-import { visibleDevices } from './nbDeviceList'
+import { visibleNbAlarm, visibleUnitAlarm } from './access'
 
 const OPER_STATES: readonly OperState[] = ['10F', 'QRHJ', 'WBD']
 
@@ -17,24 +17,6 @@ const picturePath = (path: string) => (path ? `/qlvFileUpload/${path}` : '')
 /** Open alarms give their time as an array, handled ones as milliseconds. */
 function alarmTime(text: string, isDeal: 0 | 1): number[] | number {
   return isDeal === 0 ? timeArray(text) : new Date(text.replace(' ', 'T')).getTime()
-}
-
-function visibleUnitIds(ctx: DemoContext, user: User): string[] {
-  const { units } = ctx.store.data
-  if (user.roleId === 20010 && user.unitId) return [user.unitId]
-  if (user.roleId === 20012 && user.orgId)
-    return units.filter((u) => u.ORG_ID === user.orgId).map((u) => u.PROJECT_ID)
-  return []
-}
-
-export function visibleNbAlarm(ctx: DemoContext, user: User, warnId: string): NbAlarm | undefined {
-  const alarm = ctx.store.data.nbAlarms.find((a) => a.WARN_ID === warnId)
-  return alarm && visibleDevices(ctx, user).some((d) => d.DEV_ID === alarm.DEV_ID) ? alarm : undefined
-}
-
-export function visibleUnitAlarm(ctx: DemoContext, user: User, warnId: string): UnitAlarm | undefined {
-  const alarm = ctx.store.data.unitAlarms.find((a) => a.alertId === warnId)
-  return alarm && visibleUnitIds(ctx, user).includes(alarm.unitId) ? alarm : undefined
 }
 
 function nbDetail(ctx: DemoContext, alarm: NbAlarm): Record<string, unknown> {

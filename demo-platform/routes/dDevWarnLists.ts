@@ -6,7 +6,7 @@ import type { DemoContext } from '../server'
 import type { AlarmClass, FireDevice, NbAlarm, NbDevice, UnitAlarm, User } from '../store'
 import { timeArray } from '../time'
 import { currentUser, optionalText, queryFields, requireText, type Fields, positiveInt } from './fields'
-import { visibleDevices } from './nbDeviceList'
+import { visibleDevices, visibleUnitIds } from './access'
 
 /** The status tags travel as their words; "报警" and "火警" both mean the fire class. */
 const STATUS_CLASS: Record<string, AlarmClass> = { 报警: 'FIRE', 火警: 'FIRE', 警告: 'ALARM', 故障: 'FAULT' }
@@ -100,14 +100,6 @@ function nbAlarmRows(ctx: DemoContext, user: User, fields: Fields, devId?: strin
     .map(({ a, d }) => nbRow(a, d))
 }
 
-/** The units of the user's centre, or the unit manager's own unit. */
-function centreUnitIds(ctx: DemoContext, user: User): string[] {
-  if (user.roleId === 20012)
-    return ctx.store.data.units.filter((u) => u.ORG_ID === user.orgId).map((u) => u.PROJECT_ID)
-  if (user.roleId === 20010 && user.unitId) return [user.unitId]
-  return []
-}
-
 function unitMatches(a: UnitAlarm, d: FireDevice | undefined, f: Filters): boolean {
   if (f.isDeal !== undefined && a.isDeal !== f.isDeal) return false
   if (!inRange(a.alertTime, f)) return false
@@ -156,14 +148,14 @@ export function dDevWarnLists(app: FastifyInstance, ctx: DemoContext): void {
 
   app.get('/qlvapp/dDevWarn/getCenterAlarmList', async (request) => {
     const user = currentUser(ctx, request)
-    return paged(request, unitAlarmRows(ctx, centreUnitIds(ctx, user), queryFields(request)))
+    return paged(request, unitAlarmRows(ctx, visibleUnitIds(ctx, user), queryFields(request)))
   })
 
   // Only a unit of the user's own centre (or the unit manager's own unit) is served.
   app.get('/qlvapp/dDevWarn/getUnitAlarmList', async (request) => {
     const fields = queryFields(request)
     const unitId = requireText(fields, 'orgId')
-    const allowed = centreUnitIds(ctx, currentUser(ctx, request))
+    const allowed = visibleUnitIds(ctx, currentUser(ctx, request))
     return paged(request, allowed.includes(unitId) ? unitAlarmRows(ctx, [unitId], fields) : [])
   })
 }

@@ -5,8 +5,7 @@ import type { DemoContext } from '../server'
 import type { UnitAlarm } from '../store'
 import { timeArray } from '../time'
 import { bodyFields, currentUser, optionalText, queryFields, requireText } from './fields'
-import { visibleUnitAlarm } from './dDevWarnDetail'
-import { visibleUnit } from './pProjectUnit'
+import { visibleUnit, visibleUnitAlarm } from './access'
 
 function unitWarnDetail(ctx: DemoContext, alarm: UnitAlarm): Record<string, unknown> {
   const { fireDevices, units } = ctx.store.data

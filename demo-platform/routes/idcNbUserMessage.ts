@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
 import type { Message, User } from '../store'
-import { visibleNbAlarm, visibleUnitAlarm } from './dDevWarnDetail'
+import { visibleNbAlarm, visibleUnitAlarm } from './access'
 import { currentUser, optionalText, positiveInt, queryFields, requireText } from './fields'
 
 function canRead(ctx: DemoContext, user: User, m: Message): boolean {

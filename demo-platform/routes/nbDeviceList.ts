@@ -3,7 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
-import type { NbDevice, SubSysType, User } from '../store'
+import type { NbDevice, SubSysType } from '../store'
+import { visibleDevices } from './access'
 import { currentUser, optionalText, queryFields, type Fields, positiveInt } from './fields'
 
 const SYSTEMS: { sysCode: SubSysType; sysName: string }[] = [
@@ -24,15 +25,6 @@ const ROW_FIELDS = [
   'ALARM_STATUS',
   'SUB_SYS_TYPE',
 ] as const
-
-/** The devices of the projects a user may see: the NB fire manager's own, the project manager's one. */
-export function visibleDevices(ctx: DemoContext, user: User): NbDevice[] {
-  const { projects, devices } = ctx.store.data
-  let ids: string[] = []
-  if (user.roleId === 99912) ids = projects.filter((p) => p.ownerUserId === user.userId).map((p) => p.ID)
-  else if (user.roleId === 99911 && user.projectId) ids = [user.projectId]
-  return devices.filter((d) => ids.includes(d.projectId))
-}
 
 function matches(d: NbDevice, fields: Fields): boolean {
   const projectId = optionalText(fields, 'projectId')

@@ -4,7 +4,7 @@ import { ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
 import { MANAGER_FIELDS, projectStatus, type DemoData, type NbProject, type User } from '../store'
 import { formatDateTime } from '../time'
-import { ownsProject } from './nbProjectList'
+import { ownsProject } from './access'
 import { bodyFields, currentUser, optionalText, queryFields, requireText, type Fields } from './fields'
 
 const UNKNOWN_CONTRACT = '合同号不存在，请核对后重新输入'

@@ -79,6 +79,44 @@ describe('bad input', () => {
   })
 })
 
+describe('paths that cannot be decoded', () => {
+  it.each([
+    ['api', '/tvp3/%'],
+    ['api', '/tvp3/qlvapp/idcUser/getMine%zz'],
+    ['api', '/__demo/%E4%B8'],
+    ['web', '/app/frock//nbFrockLoad/%'],
+  ] as const)('should answer %s %s with the envelope', async (origin, url) => {
+    const res = await platform()[origin].inject({
+      method: 'GET',
+      url,
+      headers: { origin: 'http://127.0.0.1:8080' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ status: 400, ok: false, message: expect.any(String), data: null })
+    expect(res.json().message).not.toBe('')
+    // a page on loopback can read it
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080')
+  })
+
+  it.each([
+    ['api', '/qlvFileUpload/%ff%fe.png'],
+    ['api', '/tvp3/static/%'],
+    ['web', '/tvp3/qlvFileUpload/app/agreement/%e4.html'],
+  ] as const)('should answer the file or page %s %s with HTTP 400 and a short text', async (origin, url) => {
+    const res = await platform()[origin].inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(res.body.length).toBeGreaterThan(0)
+    expect(res.body.length).toBeLessThan(40)
+  })
+
+  it('should answer a missing file with HTTP 404 and a short text', async () => {
+    const res = await platform().api.inject({ method: 'GET', url: '/qlvFileUpload/plan/none.png' })
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+  })
+})
+
 describe('CORS', () => {
   it.each([
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
@@ -134,6 +172,8 @@ describe('app origin', () => {
       expect((await get('/pages/index/index')).body).toContain('<title>app</title>')
       expect((await get('/app.js')).body).toBe('console.log(1)')
       expect((await get('/missing.js')).statusCode).toBe(404)
+      expect(await get('/%')).toMatchObject({ statusCode: 400, body: expect.any(String) })
+      expect((await get('/%')).headers['content-type']).toBe('text/plain; charset=utf-8')
     } finally {
       await p.close()
       await rm(dist, { recursive: true })
