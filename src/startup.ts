@@ -53,18 +53,18 @@ export function unpaddedNow(now: Date): string {
 
 /**
  * A session is valid while a user name, a token and an end later than now are
- * stored. Anything stored in another shape than the app writes ends it.
+ * stored. Anything stored in another shape than the app writes ends it. The
+ * session record is not tested: without one the role is unknown, which opens
+ * the fire-manager home.
  */
 export function isSessionValid(now: Date): boolean {
   const credentials = getStorageSync('username')
   const token = getStorageSync('token')
   const invalidTime = getStorageSync('invalidTime')
-  const userInfo = getStorageSync('userInfo')
   if (!isRecord(credentials) || typeof credentials.username !== 'string' || credentials.username === '')
     return false
   if (typeof token !== 'string' || token === '') return false
   if (typeof invalidTime !== 'string' || invalidTime === '') return false
-  if (!isRecord(userInfo)) return false
   return dateUtils.compareDate(invalidTime, unpaddedNow(now)) === true
 }
 

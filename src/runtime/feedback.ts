@@ -16,6 +16,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Button text colours; the kit's own when not given. */
+  cancelColor?: string
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -23,7 +26,9 @@ export interface ModalResult {
   cancel: boolean
 }
 
-interface PendingModal extends Required<ModalOptions> {
+interface PendingModal extends Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> {
+  cancelColor?: string
+  confirmColor?: string
   resolve: (result: ModalResult) => void
 }
 
@@ -94,6 +99,8 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       showCancel: options.showCancel ?? true,
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
+      cancelColor: options.cancelColor,
+      confirmColor: options.confirmColor,
       resolve,
     })
   })

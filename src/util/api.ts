@@ -79,13 +79,19 @@ function bearer(): string {
   return 'Bearer ' + (token === undefined || token === null ? '' : String(token))
 }
 
-/** The request time-out; older web views lack AbortSignal.timeout, so fall back to a timer. */
+// The development log of requests and replies; unit tests keep it off unless a test turns it on.
+let devLogOn = import.meta.env.DEV && import.meta.env.MODE !== 'test'
+
+export function setDevLog(on: boolean): void {
+  devLogOn = on
+}
+
 function devLog(...values: unknown[]): void {
-  if (import.meta.env.DEV) console.log('[api]', ...values)
+  if (devLogOn) console.log('[api]', ...values)
 }
 
 function devError(...values: unknown[]): void {
-  if (import.meta.env.DEV) console.error('[api]', ...values)
+  if (devLogOn) console.error('[api]', ...values)
 }
 
 /** Builds the address and body of a GET or POST from the options. */

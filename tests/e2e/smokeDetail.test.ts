@@ -154,6 +154,8 @@ describe('silencing', () => {
     const dialog = page.locator('.van-dialog:visible', { hasText: '网络故障' })
     await dialog.waitFor()
     assert.match(await dialog.innerText(), /请再次检查设备或重新消音/)
+    const colour = await dialog.locator('.van-dialog__confirm').evaluate((b) => getComputedStyle(b).color)
+    assert.equal(colour, 'rgb(102, 102, 102)')
     await page.locator('.rt-loading').waitFor({ state: 'hidden', timeout: 2000 })
     await picture(page, 'smoke-silence-failed')
     await dialog.locator('.van-dialog__confirm').tap()

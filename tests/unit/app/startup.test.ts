@@ -12,7 +12,7 @@ vi.mock('@/platform/notification', async (importOriginal) => ({
   ...notify,
 }))
 
-import { clearStorageSync, setStorageSync } from '@/runtime'
+import { clearStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { handlePushMessage, homeRouteForRole, isSessionValid, launchTarget } from '@/startup'
 
 function query(url: string): Record<string, string> {
@@ -57,11 +57,19 @@ describe('session test', () => {
     ['no credentials record', () => setStorageSync('username', '')],
     ['a credentials record without its field', () => setStorageSync('username', { name: 'x' })],
     ['an empty token', () => setStorageSync('token', '')],
-    ['a session record that is not a record', () => setStorageSync('userInfo', 'oops')],
   ])('ends with %s', (_label, spoil) => {
     storeSession('2026-03-05 10:00:00')
     spoil()
     expect(isSessionValid(now)).toBe(false)
+  })
+
+  it.each([
+    ['no session record', () => removeStorageSync('userInfo')],
+    ['a session record that is not a record', () => setStorageSync('userInfo', 'oops')],
+  ])('opens the fire-manager home for a valid session with %s', (_label, spoil) => {
+    storeSession('2026-03-05 10:00:00', 20012)
+    spoil()
+    expect(launchTarget(now)).toEqual({ route: 'pages/homePage/homePage', closeSplash: true })
   })
 
   it.each([

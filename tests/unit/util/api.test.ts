@@ -22,6 +22,7 @@ import {
   myNoHeaderRequest,
   myRequest,
   myRequestUploadFile,
+  setDevLog,
   withQuery,
   type RequestOptions,
 } from '@/util/api'
@@ -317,7 +318,15 @@ describe('transport failure', () => {
 })
 
 describe('development log', () => {
+  afterEach(() => setDevLog(false))
+
+  it('stays off in tests until a test turns it on', async () => {
+    await myNbRequest({ url: GET_USER_INFO })
+    expect(console.log).not.toHaveBeenCalled()
+  })
+
   it('carries no token, no password and no login reply', async () => {
+    setDevLog(true)
     const log = vi.mocked(console.log)
     const err = vi.mocked(console.error)
     rt.storage.token = 'tok-secret'
