@@ -21,6 +21,8 @@ export interface RequestOptions {
   cancelToast?: boolean
   /** The picture to upload: a File/Blob, or an object URL of one. */
   img?: Blob | string
+  /** Called once the request has ended, whatever came back: a refused one never settles. */
+  onEnd?: () => void
 }
 
 export interface Envelope<T = any> {
@@ -129,6 +131,7 @@ interface Exchange {
   /** Log the reply (the login's is never logged). */
   logReply: boolean
   onTransportError: (err: unknown) => void
+  onEnd?: () => void
 }
 
 /**
@@ -140,6 +143,7 @@ async function exchange({
   init,
   logReply,
   onTransportError,
+  onEnd,
 }: Exchange): Promise<Envelope | undefined> {
   let text: string
   try {
@@ -149,10 +153,12 @@ async function exchange({
     hideLoading()
     devError(address, err)
     onTransportError(err)
+    onEnd?.()
     throw err
   }
   // Any completion hides the one overlay, also while other requests still run.
   hideLoading()
+  onEnd?.()
   const envelope = parseEnvelope(text)
   if (logReply) devLog(address, envelope ?? text)
   return envelope
@@ -170,10 +176,12 @@ export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
   const contentType = o.requestType || FORM_TYPE
   const headers = { Authorization: bearer(), 'Content-Type': contentType, requestType: 'qlvNbApp' }
   const { address, init } = buildRequest(BASE_URL, o, headers, contentType)
-  const env = await exchange({ address, init, logReply: true, onTransportError: failToLogin })
-
-  // Withdrawing the push id completes whatever the platform says, short of a 200 refusal.
+  // Withdrawing the push id completes whatever the platform says, short of a 200 refusal. Only the
+  // logout sends it, and the logout opens the login page itself: a late failure must not open it again.
   const quietPath = o.url.includes(DELETE_PUSH_CID)
+  const onTransportError = quietPath ? () => errorToast(TEXT_FAIL) : failToLogin
+  const env = await exchange({ address, init, logReply: true, onTransportError, onEnd: o.onEnd })
+
   if (!env) {
     if (quietPath) return undefined as T
     errorToast(TEXT_ERROR)
@@ -202,6 +210,7 @@ export async function myNoHeaderRequest<T = Envelope>(o: RequestOptions): Promis
     init,
     logReply: false,
     onTransportError: () => errorToast(TEXT_FAIL),
+    onEnd: o.onEnd,
   })
   if (!env || env.status !== 200) {
     errorToast(TEXT_ERROR)
@@ -247,7 +256,13 @@ export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Prom
     body: form,
     signal: timeoutSignal(),
   }
-  const env = await exchange({ address: BASE_URL + o.url, init, logReply: true, onTransportError })
+  const env = await exchange({
+    address: BASE_URL + o.url,
+    init,
+    logReply: true,
+    onTransportError,
+    onEnd: o.onEnd,
+  })
   if (!env || env.status !== 200) {
     errorToast(TEXT_UPLOAD_ERROR)
     return never()
