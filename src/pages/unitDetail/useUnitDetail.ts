@@ -79,7 +79,7 @@ function lineOption() {
     tooltip: { trigger: 'axis' },
     grid: { left: '8%', right: '3%', bottom: '3%', top: '2%', containLabel: true },
     xAxis: { type: 'category', axisLabel: { rotate: 45, interval: 0 }, data: [] as string[] },
-    yAxis: { type: 'value' },
+    yAxis: { type: 'value', minInterval: 1 },
     series: [{ type: 'line', data: [] as unknown[] }],
   }
 }

@@ -58,14 +58,18 @@ describe('centre analysis', () => {
     expect(alarms.legend.data).toEqual(['火警', '警告', '故障', '其他'])
   })
 
-  it('should leave a chart empty when its reply is empty', async () => {
+  it('should say "暂无数据" for a chart whose reply is empty, and count alarms in whole numbers', async () => {
     replies[ALARMS] = trend
     await open()
-    expect(shown('chartBox')!.series[0].data).toEqual([])
+    expect(charts.has('chartBox')).toBe(false)
+    expect(document.querySelector('#chartBox')!.textContent).toBe('暂无数据')
     expect(shown('chartBox1')!.series).toHaveLength(4)
+    expect(shown('chartBox1')!.yAxis.minInterval).toBe(1)
   })
 
   it('should report taps on the first chart only', async () => {
+    replies[RATE] = { xAxis: ['12-25'], series: [95.2] }
+    replies[ALARMS] = trend
     await open()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     charts.get('chartBox')!.tap()
