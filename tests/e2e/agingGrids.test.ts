@@ -321,6 +321,7 @@ describe('small phones', () => {
   for (const [width, height] of [
     [320, 740],
     [390, 844],
+    [430, 932],
   ])
     for (const action of ['查看', '维护'] as const)
       it(`fits all eight columns of the smoke ${action} grid at ${width}×${height}, labels at 4.5:1`, async () => {
