@@ -222,6 +222,23 @@ describe('view grids', () => {
 })
 
 describe('bad replies', () => {
+  it('keeps the water batches shown when a reload is answered with status 500', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    await signInAsTool(page)
+    await page.locator(`[data-route="${TOOL_HOME}"]`).getByText('HRD418Q液位老化测试', { exact: true }).tap()
+    const route = 'pages/waterLevelOldTest/waterLevelOldTest'
+    const list = page.locator(`[data-route="${route}"]`)
+    await list.locator('.entries__title', { hasText: '液位老化第一批' }).waitFor()
+    await list.locator('.rt-titlebar__button').tap()
+    await waitRoute(page, 'pages/waterLevelOldTest/addWaterLevelOld')
+    await demo.faults({ match: 'getFrockList', status: 500, message: 'x' })
+    await page.goBack()
+    await waitRoute(page, route)
+    await expectToast(page, '获取数据失败')
+    assert.equal(await list.locator('.entries__title', { hasText: '液位老化第一批' }).count(), 1)
+    await close()
+  })
+
   it('skips a null row, says so when nothing is usable, and shows 暂无数据 for an empty line', async () => {
     const { page, close } = await phoneWithoutCamera()
     await demo.faults({
@@ -277,9 +294,34 @@ describe('bad replies', () => {
 })
 
 describe('small phones', () => {
+  it('fits the water-pressure view table at 320×740 with every line label at 4.5:1', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    await page.setViewportSize({ width: 320, height: 740 })
+    const table = await openBatch(page, 'pressure', '压力老化第一批', '查看')
+    await table.getByText('866203050000202').waitFor()
+    const cells = await table.locator('.aging-table__line td').evaluateAll((els) =>
+      els.map((e) => {
+        const line = e.closest('tr')!
+        return {
+          text: (e as HTMLElement).innerText,
+          right: e.getBoundingClientRect().right,
+          color: getComputedStyle(e).color,
+          bg: getComputedStyle(line).backgroundColor,
+        }
+      }),
+    )
+    for (const c of cells) {
+      assert.ok(c.right <= 320, `${c.text} lies inside the viewport`)
+      assert.ok(contrast(c.color, c.bg) >= 4.5, `${c.text}: ${c.color} on ${c.bg}`)
+    }
+    await picture(page, 'aging-view-pressure-320')
+    await close()
+  })
+
   for (const [width, height] of [
     [320, 740],
     [390, 844],
+    [430, 932],
   ])
     for (const action of ['查看', '维护'] as const)
       it(`fits all eight columns of the smoke ${action} grid at ${width}×${height}, labels at 4.5:1`, async () => {

@@ -226,6 +226,20 @@ describe('smoke fixture test', () => {
     expect(slots().map((s) => s.dataset.verdict)).toEqual(['true', 'true', '', ''])
   })
 
+  it('ends the follow-up with a message when a status set is not confirmed', async () => {
+    replies['/getDevStatus'] = { devImei1: status(), devImei2: status() }
+    replies['/setDevStatus'] = false
+    await open('pages/smokeTestDevice/smokeTestDevice')
+    await scanInto(0, IMEI[0])
+    await scanInto(1, IMEI[1])
+    startPullDownRefresh()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(sent('/setDevStatus')).toHaveLength(1)
+    expect(feedback.toast.message).toBe('设置设备状态失败')
+  })
+
   it('says so when the check reply cannot be read, and sets nothing', async () => {
     replies['/getDevStatus'] = null
     await open('pages/smokeTestDevice/smokeTestDevice')
