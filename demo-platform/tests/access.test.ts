@@ -178,3 +178,14 @@ describe("one account and another's records", () => {
     },
   )
 })
+
+describe("another unit's alarm video", () => {
+  it('should give the video address only to an account that reaches the alarm', async () => {
+    const p = platform()
+    p.store.data.unitAlarms.find((a) => a.alertId === '70006')!.videoUrl = 'http://127.0.0.1/v.m3u8'
+    const video = (account: string) =>
+      callAs(p, account, 'POST', '/qlvapp/video/qryVideosApp', { alertId: '70006' })
+    expect((await video(UNIT)).data).toEqual({})
+    expect((await video(CENTRE)).data).toEqual({ showUrl: 'http://127.0.0.1/v.m3u8' })
+  })
+})
