@@ -89,6 +89,13 @@ const table: Row[] = [
   [PM, 'GET', '/qlvapp/nbProject/getProjectDetail?projectId=10002', FM, REFUSED],
   [
     PM,
+    'GET',
+    '/qlvapp/nbProject/getContractById?contractId=HT2024-0918',
+    FM,
+    { data: { orderInfo: {}, message: '合同号不存在，请核对后重新输入' } },
+  ],
+  [
+    PM,
     'POST',
     '/qlvapp/nbProject/updateProject',
     FM,
