@@ -9,6 +9,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { Session } from './auth'
 import { faultEnvelope, type Control, type LoggedRequest } from './control'
@@ -140,6 +142,25 @@ export function frameworkErrors(_err: FastifyError, request: FastifyRequest, rep
   return sendError(request, reply, 400, '请求路径无效')
 }
 
+/** A request that is not even HTTP gets the envelope too, with the HTTP status its fault calls for. */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [code, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式错误']
+  const body = JSON.stringify(fail(code, message))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 function errorReply(err: FastifyError | ApiError): { status: number; message: string } {
   if (err instanceof ApiError) return { status: err.status, message: err.message }
   const code = err.statusCode ?? 500
@@ -162,6 +183,7 @@ export function createOrigin(origin: 'api' | 'web', ctx: DemoContext): FastifyIn
     // the tool service's paths arrive with a double slash after its base
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors,
+    clientErrorHandler,
   })
   app.decorateRequest('session', null)
 

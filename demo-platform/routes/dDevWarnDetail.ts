@@ -5,19 +5,12 @@ import type { FastifyInstance } from 'fastify'
 import { ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
 import type { NbAlarm, OperState, UnitAlarm } from '../store'
-import { formatDateTime, timeArray } from '../time'
+import { formatDateTime } from '../time'
+import { alarmTime, picturePath, unitAlarmReply } from './alarmReply'
 import { bodyFields, currentUser, optionalText, queryFields, requireText } from './fields'
 import { visibleNbAlarm, visibleUnitAlarm } from './access'
 
 const OPER_STATES: readonly OperState[] = ['10F', 'QRHJ', 'WBD']
-
-/** Stored pictures are read from the file server; records keep the path the upload answered. */
-const picturePath = (path: string) => (path ? `/qlvFileUpload/${path}` : '')
-
-/** Open alarms give their time as an array, handled ones as milliseconds. */
-function alarmTime(text: string, isDeal: 0 | 1): number[] | number {
-  return isDeal === 0 ? timeArray(text) : new Date(text.replace(' ', 'T')).getTime()
-}
 
 function nbDetail(ctx: DemoContext, alarm: NbAlarm): Record<string, unknown> {
   const { devices, projects } = ctx.store.data
@@ -40,28 +33,14 @@ function nbDetail(ctx: DemoContext, alarm: NbAlarm): Record<string, unknown> {
   }
 }
 
+/** A unit alarm in the NB detail's shape, its unit standing in for the project. */
 function unitDetail(ctx: DemoContext, alarm: UnitAlarm): Record<string, unknown> {
-  const { fireDevices, units } = ctx.store.data
-  const device = fireDevices.find((d) => d.DEV_ID === alarm.devId)
-  const unit = units.find((u) => u.PROJECT_ID === alarm.unitId)
+  const { fields, device, unit } = unitAlarmReply(ctx, alarm)
   return {
-    WARN_ID: alarm.alertId,
-    DEV_ID: alarm.devId,
-    DEV_NAME: device?.DEV_NAME ?? '',
-    DEV_CODE: device?.DEV_CODE ?? '',
+    ...fields,
     DEV_ADDRESS: device?.DEV_DESC ?? '',
-    DEV_TYPE: device?.DEV_TYPE ?? '',
     SUB_SYS_TYPE: '',
-    ALERT_TITEL: alarm.alertTitle,
-    FR_ALERT_TIME: alarmTime(alarm.alertTime, alarm.isDeal),
-    isDeal: alarm.isDeal,
-    DEAL_TYPE: alarm.dealType,
-    TYPE_NAME: alarm.alertType,
-    ALERT_CLASS: alarm.dealType,
     ONLINE_STATUS: 1,
-    OPER_STATE: alarm.operState,
-    OPER_RESULT: alarm.OPER_RESULT,
-    IMG_PATH: picturePath(alarm.IMG_PATH),
     proj_name: unit?.FULL_NAME ?? '',
     proj_address: unit?.ADDRESS ?? '',
     fire_mg_phone: unit?.LEGAL_MAN_PHONE ?? '',

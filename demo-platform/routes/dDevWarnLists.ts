@@ -4,8 +4,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { AlarmClass, FireDevice, NbAlarm, NbDevice, UnitAlarm, User } from '../store'
-import { timeArray } from '../time'
-import { currentUser, optionalText, queryFields, requireText, type Fields, positiveInt } from './fields'
+import { alarmTime } from './alarmReply'
+import {
+  currentUser,
+  optionalText,
+  queryFields,
+  requireText,
+  type Fields,
+  positiveInt,
+  pageOf,
+} from './fields'
 import { visibleDevices, visibleUnitIds } from './access'
 
 /** The status tags travel as their words; "报警" and "火警" both mean the fire class. */
@@ -44,11 +52,7 @@ function paged<T>(request: FastifyRequest, found: T[]) {
   const fields = queryFields(request)
   const page = positiveInt(fields, 'page', 1)
   const pageSize = positiveInt(fields, 'pageSize', 10)
-  return ok({
-    records: found.slice((page - 1) * pageSize, page * pageSize),
-    pages: Math.ceil(found.length / pageSize),
-    total: found.length,
-  })
+  return ok(pageOf(found, page, pageSize))
 }
 
 const newestFirst =
@@ -78,8 +82,7 @@ function nbRow(a: NbAlarm, d: NbDevice) {
     DEV_TYPE: d.DEV_TYPE,
     SUB_SYS_TYPE: d.SUB_SYS_TYPE,
     ONLINE_STATUS: d.ONLINE_STATUS,
-    FR_ALERT_TIME:
-      a.isDeal === 0 ? timeArray(a.FR_ALERT_TIME) : new Date(a.FR_ALERT_TIME.replace(' ', 'T')).getTime(),
+    FR_ALERT_TIME: alarmTime(a.FR_ALERT_TIME, a.isDeal),
     isDeal: a.isDeal,
     DEAL_TYPE: a.DEAL_TYPE,
     TYPE_NAME: a.TYPE_NAME,

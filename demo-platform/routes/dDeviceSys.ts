@@ -4,7 +4,7 @@ import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { AlarmClass, FireDevice } from '../store'
 import { visibleUnitIds } from './access'
-import { currentUser, optionalText, positiveInt, queryFields } from './fields'
+import { currentUser, optionalText, positiveInt, queryFields, pageOf } from './fields'
 
 // The status filter arrives as the tag's display text.
 const STATUS_CLASS: Record<string, AlarmClass | ''> = {
@@ -52,16 +52,20 @@ export function dDeviceSys(app: FastifyInstance, ctx: DemoContext): void {
         (status === undefined || (wanted !== undefined && d.DEAL_TYPE === wanted)) &&
         (keyWord === undefined || text(d).includes(keyWord)),
     )
-    const records = rows
-      .slice((page - 1) * pageSize, page * pageSize)
-      .map(({ DEV_TYPE, DEV_NAME, DEV_DESC, DEV_TYPE_NAME, DEV_CODE, DEAL_TYPE }) => ({
-        DEV_TYPE,
-        DEV_NAME,
-        DEV_DESC,
-        DEV_TYPE_NAME,
-        DEV_CODE,
-        DEAL_TYPE,
-      }))
-    return ok({ records, pages: Math.ceil(rows.length / pageSize), total: rows.length })
+    return ok(
+      pageOf(
+        rows,
+        page,
+        pageSize,
+        ({ DEV_TYPE, DEV_NAME, DEV_DESC, DEV_TYPE_NAME, DEV_CODE, DEAL_TYPE }) => ({
+          DEV_TYPE,
+          DEV_NAME,
+          DEV_DESC,
+          DEV_TYPE_NAME,
+          DEV_CODE,
+          DEAL_TYPE,
+        }),
+      ),
+    )
   })
 }

@@ -5,7 +5,7 @@ import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { NbDevice, SubSysType } from '../store'
 import { visibleDevices } from './access'
-import { currentUser, optionalText, queryFields, type Fields, positiveInt } from './fields'
+import { currentUser, optionalText, queryFields, type Fields, positiveInt, pageOf } from './fields'
 
 const SYSTEMS: { sysCode: SubSysType; sysName: string }[] = [
   { sysCode: '203', sysName: '烟感系统' },
@@ -56,10 +56,6 @@ export function nbDeviceList(app: FastifyInstance, ctx: DemoContext): void {
     const page = positiveInt(fields, 'page', 1)
     const pageSize = positiveInt(fields, 'pageSize', 10)
     const found = visibleDevices(ctx, currentUser(ctx, request)).filter((d) => matches(d, fields))
-    return ok({
-      records: found.slice((page - 1) * pageSize, page * pageSize).map(row),
-      pages: Math.ceil(found.length / pageSize),
-      total: found.length,
-    })
+    return ok(pageOf(found, page, pageSize, row))
   })
 }

@@ -4,7 +4,7 @@ import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { NbProject } from '../store'
 import { ownsProject } from './access'
-import { currentUser, optionalText, queryFields, type Fields } from './fields'
+import { currentUser, optionalText, queryFields, type Fields, pageOf } from './fields'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
@@ -37,10 +37,6 @@ export function nbProjectList(app: FastifyInstance, ctx: DemoContext): void {
     const rows = ctx.store.data.projects.filter(
       (p) => ownsProject(user, p) && (keyWord === '' || p.proj_name.includes(keyWord)),
     )
-    return ok({
-      records: rows.slice((page - 1) * pageSize, page * pageSize).map(projectRow),
-      pages: Math.ceil(rows.length / pageSize),
-      total: rows.length,
-    })
+    return ok(pageOf(rows, page, pageSize, projectRow))
   })
 }

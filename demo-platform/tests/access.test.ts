@@ -89,6 +89,13 @@ const table: Row[] = [
   [PM, 'GET', '/qlvapp/nbProject/getProjectDetail?projectId=10002', FM, REFUSED],
   [
     PM,
+    'GET',
+    '/qlvapp/nbProject/getContractById?contractId=HT2024-0918',
+    FM,
+    { data: { orderInfo: {}, message: '合同号不存在，请核对后重新输入' } },
+  ],
+  [
+    PM,
     'POST',
     '/qlvapp/nbProject/updateProject',
     FM,
@@ -177,4 +184,15 @@ describe("one account and another's records", () => {
       expect(own).not.toEqual(expect.objectContaining(expected))
     },
   )
+})
+
+describe("another unit's alarm video", () => {
+  it('should give the video address only to an account that reaches the alarm', async () => {
+    const p = platform()
+    p.store.data.unitAlarms.find((a) => a.alertId === '70006')!.videoUrl = 'http://127.0.0.1/v.m3u8'
+    const video = (account: string) =>
+      callAs(p, account, 'POST', '/qlvapp/video/qryVideosApp', { alertId: '70006' })
+    expect((await video(UNIT)).data).toEqual({})
+    expect((await video(CENTRE)).data).toEqual({ showUrl: 'http://127.0.0.1/v.m3u8' })
+  })
 })

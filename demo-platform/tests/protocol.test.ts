@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -108,6 +109,30 @@ describe('paths that cannot be decoded', () => {
     expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
     expect(res.body.length).toBeGreaterThan(0)
     expect(res.body.length).toBeLessThan(40)
+  })
+
+  it('should answer a request that is not HTTP at all with the envelope', async () => {
+    const q = await createDemoPlatform()
+    try {
+      await q.api.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = q.api.server.address() as AddressInfo
+      const answer = await new Promise<string>((resolve, reject) => {
+        let text = ''
+        const socket = connect(port, '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'))
+        socket.on('data', (chunk) => (text += chunk))
+        socket.on('close', () => resolve(text))
+        socket.on('error', reject)
+      })
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /)
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        status: 400,
+        ok: false,
+        message: '请求格式错误',
+        data: null,
+      })
+    } finally {
+      await q.close()
+    }
   })
 
   it('should answer a missing file with HTTP 404 and a short text', async () => {
