@@ -146,7 +146,7 @@ describe('login checks, in order', () => {
     ['status 500', { status: 500, ok: false, message: '服务繁忙' }, '获取数据失败'],
     ['ok false', { status: 200, ok: false, message: '账号已停用' }, '账号已停用'],
     ['an unreadable reply', '<html>', '获取数据失败'],
-  ])('a login answered with %s shows %s, keeps the fields and can be sent again', async (_, body, shown) => {
+  ])('a login answered with %s shows why, keeps the fields and can be sent again', async (_, body, shown) => {
     fetchMock.mockImplementation(
       async () => new Response(typeof body === 'string' ? body : JSON.stringify(body)),
     )
