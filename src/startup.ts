@@ -90,13 +90,16 @@ export function readPayload(payload: unknown): Record<string, any> | null {
   return null
 }
 
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
 /** The alarm page a tapped notification opens for the stored role. */
 export function alarmUrlForPayload(payload: Record<string, any>, roleId: unknown): string {
   const text = (v: unknown) => String(v)
   if (sameRole(roleId, ZXXXGLY) || sameRole(roleId, XFGLR)) {
+    // A missing device stays missing: the page then asks for no plan and posts no made-up id.
     return buildUrl('/pages/unitAlarmDetail/unitAlarmDetail', {
       warnId: text(payload.warnId),
-      devId: text(payload.devId),
+      ...(given(payload.devId) ? { devId: text(payload.devId) } : {}),
       xAxis: text(payload.xAxis),
       yAxis: text(payload.yAxis),
       sign: 'send',
@@ -118,8 +121,8 @@ export function handlePushMessage(msg: PushMessage): void {
     return
   }
   const payload = readPayload(data.payload)
-  if (!payload) {
-    console.warn('[push] tapped notification without a readable payload', data.payload)
+  if (!payload || !given(payload.warnId)) {
+    console.warn('[push] tapped notification without a readable payload or alarm id', data.payload)
     return
   }
   navigateTo({ url: alarmUrlForPayload(payload, storedRoleId()) }).catch((e) =>

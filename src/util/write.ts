@@ -1,7 +1,8 @@
 // Writes: one submission per tap, and a save that moves on only when the platform saved.
 import { ref } from 'vue'
+import { navigateBack } from '@/runtime'
 import { myNbRequest, type RequestOptions } from './api'
-import { showFailure, writeSucceeded } from './reply'
+import { readRecord, showFailure, writeSucceeded, type Row } from './reply'
 
 /**
  * Keeps a write's control busy while it runs. A refused request never settles, so the control is
@@ -54,4 +55,25 @@ export async function postSave(
   if (writeSucceeded(reply)) return true
   showFailure(reply, fallback)
   return false
+}
+
+/**
+ * Loads the record an edit form is to edit. When it cannot be had (a failure envelope, an unreadable
+ * or empty reply, or a refusal, which never settles) the failure is shown and the form goes back
+ * to the page that opened it: an empty edit form could overwrite the record.
+ */
+export async function loadForEdit(
+  options: RequestOptions,
+  leave: () => unknown = () => navigateBack({ delta: 1 }),
+): Promise<Row | undefined> {
+  let settled = false
+  // Runs after a settled reply has been handled; only a request that ended unsettled is left here.
+  const onEnd = () => setTimeout(() => settled || leave())
+  const reply: unknown = await myNbRequest({ ...options, onEnd })
+  settled = true
+  const read = readRecord(reply)
+  if (read.ok && Object.keys(read.value).length > 0) return read.value
+  showFailure(reply)
+  leave()
+  return undefined
 }

@@ -239,7 +239,7 @@ describe('handling an alarm', () => {
       ['pages/index/index', ROUTE],
     ],
     ['unreadable', () => new Response('<html>'), '获取数据失败', ['pages/index/index', ROUTE]],
-  ])('a handling answered with %s shows %s and ends on %j', async (_, reply, shown, stack) => {
+  ])('a handling answered with %s shows why, or goes back on success', async (_, reply, shown, stack) => {
     dealReply = reply
     const w = await open()
     await choose(w, '误报')

@@ -133,10 +133,23 @@ describe('push listener', () => {
     ])
   })
 
-  it('opens nothing for a payload that is no record', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    handlePushMessage({ type: 'click', data: { title: '', content: '', payload: 'not json' } })
-    handlePushMessage({ type: 'click', data: { title: '', content: '', payload: [1, 2] } })
+  it('leaves out a missing device id instead of writing "undefined"', () => {
+    setStorageSync('userInfo', { roleId: 20012 })
+    handlePushMessage({ type: 'click', data: { title: '', content: '', payload: { warnId: 7 } } })
+    const url: string = nav.navigateTo.mock.calls[0][0].url
+    expect(Object.keys(query(url))).toEqual(['warnId', 'xAxis', 'yAxis', 'sign'])
+  })
+
+  it.each([
+    ['no record', 'not json'],
+    ['a list', [1, 2]],
+    ['no alarm id', { devId: 'D1' }],
+    ['an empty alarm id', { warnId: '' }],
+  ])('opens nothing and logs a payload with %s', (_, payload) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setStorageSync('userInfo', { roleId: 20010 })
+    handlePushMessage({ type: 'click', data: { title: '', content: '', payload } })
     expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledOnce()
   })
 })

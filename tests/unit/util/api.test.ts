@@ -288,6 +288,15 @@ describe('transport failure', () => {
     )
   })
 
+  it('a failed push-id withdrawal shows its toast but leaves the way to the login page to the logout', async () => {
+    vi.useFakeTimers()
+    failing()
+    await expect(myNbRequest({ url: DELETE_PUSH_CID, method: 'POST' })).rejects.toThrow('Failed to fetch')
+    expect(toasts()).toEqual([['toast', '请求接口失败', 'error']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(rt.events.some((e) => e[0] === 'reLaunch')).toBe(false)
+  })
+
   // Web views without AbortSignal.timeout get the same time-out from a timer.
   it.each([['AbortSignal.timeout'], ['a timer']])(
     'no reply within 60000 ms fails the request like a lost connection (%s)',
@@ -315,6 +324,30 @@ describe('transport failure', () => {
       expect(rt.events.at(-1)).toEqual(['reLaunch', '/pages/index/index'])
     },
   )
+})
+
+describe('end of a request', () => {
+  it.each([
+    ['a success', json({ status: 200, ok: true, data: 1 }), { value: 1 }],
+    ['a refusal', json({ status: 404, ok: false }), PENDING],
+    ['ok false', json({ status: 200, ok: false, message: 'x' }), PENDING],
+    ['an unreadable reply', '<html>', PENDING],
+  ])('tells the caller once after %s, settled or not', async (_, body, settled) => {
+    reply = body
+    const onEnd = vi.fn()
+    expect(await outcome(myNbRequest({ url: GET_USER_INFO, onEnd }))).toEqual(settled)
+    expect(onEnd).toHaveBeenCalledOnce()
+  })
+
+  it('tells the caller after a transport failure', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
+    const onEnd = vi.fn()
+    await expect(myNoHeaderRequest({ url: LOGIN, onEnd })).rejects.toThrow()
+    expect(onEnd).toHaveBeenCalledOnce()
+  })
 })
 
 describe('development log', () => {
