@@ -71,6 +71,9 @@ describe('water charts', () => {
       assert.deepEqual([bar.yAxis.min, bar.yAxis.max, bar.yAxis.interval], [0, 8, 2])
       await settled(page)
       await screenshot(page, 'chart-water-level')
+      await page.setViewportSize({ width: 320, height: 740 })
+      await page.waitForTimeout(500)
+      await screenshot(page, 'chart-water-level-320')
     } finally {
       await close()
     }
