@@ -53,8 +53,11 @@ function firstSeries(name: string, data: number[]) {
   }
 }
 
+/** The templates' own limit lines, which no device reported. */
+const templateLimits = new WeakSet<object>()
+
 function limitSeries(name: string, value: number, color: string) {
-  return {
+  const series = {
     name,
     type: 'line',
     data: Array.from({ length: 7 }, () => value),
@@ -62,6 +65,8 @@ function limitSeries(name: string, value: number, color: string) {
     itemStyle: { color },
     lineStyle: { color, type: 'dotted', width: 1 },
   }
+  templateLimits.add(series)
+  return series
 }
 
 export const optionVoltage: ChartOption = deepFreeze({
@@ -239,8 +244,8 @@ export function hasReadings(option: unknown): boolean {
 export function emptyChart(template: ChartOption): Row {
   const copy = structuredClone(template) as Row
   const limits = new Set<string>()
-  copy.series = (copy.series as Row[]).filter((s) => {
-    const fixed = s.lineStyle?.type === 'dotted'
+  copy.series = (copy.series as Row[]).filter((s, i) => {
+    const fixed = templateLimits.has(template.series[i])
     if (fixed) limits.add(s.name)
     return !fixed
   })

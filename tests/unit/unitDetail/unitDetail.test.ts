@@ -120,6 +120,7 @@ describe('unit manager home', () => {
     const o = shown('chartBox')!
     expect(o.xAxis.data).toEqual(['12-20', '12-21', '12-19'])
     expect(o.series[0]).toMatchObject({ type: 'line', data: [1, 0, 4] })
+    expect(o.yAxis.minInterval).toBe(1)
   })
 
   it('should keep the other parts when one reply is null, and open the alarm list with org id 0', async () => {
