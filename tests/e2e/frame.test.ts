@@ -114,3 +114,62 @@ describe('back key', () => {
     await close()
   })
 })
+
+describe('page sizes', () => {
+  const SIZES = [
+    { width: 390, height: 844 },
+    { width: 360, height: 740 },
+  ]
+  const bottomOf = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!
+
+  for (const size of SIZES) {
+    it(`shows the whole project map at ${size.width}×${size.height}`, async () => {
+      const { page, close } = await newPhone()
+      await page.setViewportSize(size)
+      await signIn(page, 'nb-fire-manager', FIRE_HOME)
+      await page.locator(`[data-route="${FIRE_HOME}"] [data-tile="map"]`).tap()
+      const map = '[data-route="pages/map/map"]'
+      await waitRoute(page, 'pages/map/map')
+      const canvas = `${map} #allMap canvas.maplibregl-canvas`
+      await page.locator(canvas).waitFor({ timeout: 20000 })
+      const box = await bottomOf(page, canvas)
+      const bar = await bottomOf(page, '.rt-titlebar:visible')
+      assert.equal(Math.round(box.y), Math.round(bar.y + bar.height), 'the map starts below the title bar')
+      assert.equal(Math.round(box.y + box.height), size.height, 'the map ends at the screen’s bottom edge')
+      await close()
+    })
+
+    it(`lets the unit list and the centre home list reach the tab bar at ${size.width}×${size.height}`, async () => {
+      const { page, close } = await newPhone()
+      await page.setViewportSize(size)
+      const pages = [
+        ['pages/centerHomePage/centerHomePage', '.center-home__list'],
+        ['pages/unitList/unitList', '.pull-list'],
+      ]
+      await signIn(page, 'centre-admin', pages[0][0])
+      for (const [route, list] of pages) {
+        const root = `[data-route="${route}"]`
+        if (route !== pages[0][0]) {
+          await page.locator(`${root.replace(route, pages[0][0])} .zdy-tabbar__item--monitor`).tap()
+          await waitRoute(page, route)
+        }
+        await page.locator(`${root} ${list} button`).first().waitFor()
+        // The list takes its height half a second after the page is laid out.
+        await page.waitForTimeout(700)
+        const rows = await bottomOf(page, `${root} ${list}`)
+        const bar = await bottomOf(page, `${root} .zdy-tabbar`)
+        assert.equal(
+          Math.round(rows.y + rows.height),
+          Math.round(bar.y),
+          `${route}: the list ends at the tab bar`,
+        )
+        const overflow = await page.$eval(
+          `${root} > .rt-page__body`,
+          (el) => el.scrollHeight - el.clientHeight,
+        )
+        assert.ok(overflow <= 0, `${route}: the page itself does not scroll (${overflow} px under the edge)`)
+      }
+      await close()
+    })
+  }
+})
