@@ -82,9 +82,13 @@ export function toastSuccess(text: string): void {
   showToast({ title: text, icon: 'success' })
 }
 
-/** One overlay for the whole app: showing again replaces its text. */
+/**
+ * One overlay for the whole app: showing again replaces its text. With `mask` it takes the page's
+ * taps until it is hidden, also when a later show without `mask` replaces its text.
+ */
 export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): void {
-  Object.assign(feedback.loading, { show: true, message: title, mask })
+  const masked = mask || (feedback.loading.show && feedback.loading.mask)
+  Object.assign(feedback.loading, { show: true, message: title, mask: masked })
 }
 
 export function hideLoading(): void {

@@ -19,6 +19,8 @@ export interface RequestOptions {
   requestType?: string
   loading?: string
   cancelToast?: boolean
+  /** The overlay takes the page's taps while shown; by default for a POST, the way writes are sent. */
+  mask?: boolean
   /** The picture to upload: a File/Blob, or an object URL of one. */
   img?: Blob | string
   /** Called once the request has ended, whatever came back: a refused one never settles. */
@@ -71,6 +73,10 @@ function parseEnvelope(text: string): Envelope | undefined {
 }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+function takesTaps(o: RequestOptions): boolean {
+  return o.mask ?? (o.method ?? 'GET').toUpperCase() === 'POST'
+}
 
 function errorToast(title: string): void {
   showToast({ title, icon: 'error' })
@@ -172,7 +178,7 @@ function failToLogin(): void {
 
 /** The platform's main API, with the session token. */
 export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
-  if (!o.cancelToast) showLoading({ title: o.loading || '加载中' })
+  if (!o.cancelToast) showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const contentType = o.requestType || FORM_TYPE
   const headers = { Authorization: bearer(), 'Content-Type': contentType, requestType: 'qlvNbApp' }
   const { address, init } = buildRequest(BASE_URL, o, headers, contentType)
@@ -203,7 +209,7 @@ export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
 
 /** The login: no header at all, and its reply never reaches the log. */
 export async function myNoHeaderRequest<T = Envelope>(o: RequestOptions): Promise<T> {
-  showLoading({ title: o.loading || '加载中' })
+  showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const { address, init } = buildRequest(BASE_URL, o, {})
   const env = await exchange({
     address,
@@ -236,7 +242,7 @@ function fileName(blob: Blob): string {
  * multipart boundary reaches the server.
  */
 export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Promise<T> {
-  showLoading({ title: o.loading || '上传中' })
+  showLoading({ title: o.loading || '上传中', mask: o.mask ?? true })
   const onTransportError = () => errorToast(TEXT_UPLOAD_ERROR)
   let form: FormData
   try {
@@ -272,7 +278,7 @@ export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Prom
 
 /** The tool service: no token; only `status` is examined. */
 export async function myRequest<T = any>(o: RequestOptions): Promise<T> {
-  if (!o.cancelToast) showLoading({ title: o.loading || '加载中' })
+  if (!o.cancelToast) showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const contentType = o.requestType || FORM_TYPE
   const { address, init } = buildRequest(BASE_GZ_URL_G, o, { 'Content-Type': contentType }, contentType)
   const env = await exchange({ address, init, logReply: true, onTransportError: failToLogin })

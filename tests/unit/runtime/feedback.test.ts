@@ -30,6 +30,22 @@ describe('toast and loading', () => {
     expect(feedback.toast.show).toBe(true)
   })
 
+  it('should keep taking taps while shown once a show asked for it', async () => {
+    await mountHost()
+    showLoading({ title: '加载中' })
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    showLoading({ title: '保存中', mask: true })
+    showLoading({ title: '加载中' })
+    await nextTick()
+    expect(feedback.loading).toMatchObject({ message: '加载中', mask: true })
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    hideLoading()
+    showLoading({ title: '加载中' })
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
   it.each([
     [() => toastSuccess('操作成功'), 'success'],
     [() => showToast({ title: '失败', icon: 'error' }), 'fail'],

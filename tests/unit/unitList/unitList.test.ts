@@ -257,7 +257,7 @@ describe('centre unit list', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(list().props('scrollHeight')).toBe(500)
     await vi.advanceTimersByTimeAsync(500)
-    // happy-dom lays nothing out, so the search bar and the segments measure 0 px
-    expect(list().props('scrollHeight')).toBe(670)
+    // happy-dom lays nothing out, so the search bar and the segments measure 0 px: the tab bar is left
+    expect(list().props('scrollHeight')).toBe(794)
   })
 })

@@ -3,11 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const rt = vi.hoisted(() => ({
   storage: {} as Record<string, unknown>,
   events: [] as unknown[][],
+  masks: [] as unknown[],
 }))
 
 vi.mock('@/runtime', () => ({
   getStorageSync: (key: string) => rt.storage[key] ?? '',
-  showLoading: ({ title }: { title?: string }) => rt.events.push(['loading', title]),
+  showLoading: ({ title, mask }: { title?: string; mask?: boolean }) => {
+    rt.masks.push(mask)
+    rt.events.push(['loading', title])
+  },
   hideLoading: () => rt.events.push(['hide']),
   showToast: ({ title, icon }: { title: string; icon?: string }) => rt.events.push(['toast', title, icon]),
   reLaunch: ({ url }: { url: string }) => {
@@ -246,6 +250,18 @@ describe('loading overlay', () => {
       ['loading', '加载中'],
       ['loading', '上传中'],
     ])
+  })
+
+  it("takes the page's taps for a write: a POST, the login, the upload, or when asked", async () => {
+    rt.masks = []
+    await myNbRequest({ url: '/get' })
+    await myNbRequest({ url: '/post', method: 'post' })
+    await myNbRequest({ url: '/read', method: 'POST', mask: false })
+    await myRequest({ url: '/tool-write', method: 'GET', mask: true })
+    await myNoHeaderRequest({ url: LOGIN, method: 'POST' })
+    reply = json({ status: 200, ok: true })
+    await myRequestUploadFile({ url: UP_FILE, img })
+    expect(rt.masks).toEqual([false, true, false, true, true, true])
   })
 
   it('the first completion of any request hides it, also one sent with cancelToast', async () => {
