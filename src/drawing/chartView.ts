@@ -2,6 +2,7 @@
 // these change handlers (through DrawingBinding); the module loads the chart library on first use,
 // draws the latest value once it is there, and reports taps to the page through its owner handle.
 import type { ChartHandle } from './chartEngine'
+import { whenSettled } from '@/util/idle'
 
 export interface Owner {
   /** Calls a method that the page exposes; a page without it ignores the call. */
@@ -60,7 +61,10 @@ function initCharts(): void {
 
 function ensureEngine(): void {
   if (engine) return initCharts()
-  loading ??= import('./chartEngine')
+  // The library is large: it waits until the page's own requests are done, so it never holds up
+  // a page's first rows.
+  loading ??= whenSettled()
+    .then(() => import('./chartEngine'))
     .then((lib) => {
       engine = lib
       initCharts()
@@ -92,6 +96,11 @@ function handler(tap?: Tap): ChangeHandler {
     view.chart?.dispose()
   }
   return change
+}
+
+/** Loads the library ahead of the first chart, once the current page has settled. */
+export function prefetchChartEngine(): void {
+  ensureEngine()
 }
 
 export const updateView = handler({ method: 'onViewClick', payload: { test: 'test' } })
