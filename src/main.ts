@@ -3,8 +3,10 @@ import App from './App.vue'
 import { setPageLoader } from '@/runtime'
 import { loadPageWithPlaceholders } from '@/placeholders'
 import { LOGIN_ROUTE, TOOL_HOME_ROUTE } from '@/startup'
+import { deferredLoads, whenSettled } from '@/util/idle'
 
 const app = createApp(App)
+deferredLoads.gate = () => whenSettled()
 // The shared utilities every signed-in page may reach (dates, chart options, every endpoint) stay
 // off the login screen: a page other than the login waits for them beside its own file.
 let globals: Promise<void> | undefined

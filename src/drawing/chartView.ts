@@ -2,7 +2,7 @@
 // these change handlers (through DrawingBinding); the module loads the chart library on first use,
 // draws the latest value once it is there, and reports taps to the page through its owner handle.
 import type { ChartHandle } from './chartEngine'
-import { whenSettled } from '@/util/idle'
+import { deferredLoads } from '@/util/idle'
 
 export interface Owner {
   /** Calls a method that the page exposes; a page without it ignores the call. */
@@ -63,7 +63,8 @@ function ensureEngine(): void {
   if (engine) return initCharts()
   // The library is large: it waits until the page's own requests are done, so it never holds up
   // a page's first rows.
-  loading ??= whenSettled()
+  loading ??= deferredLoads
+    .gate()
     .then(() => import('./chartEngine'))
     .then((lib) => {
       engine = lib

@@ -33,3 +33,9 @@ export function whenSettled(quietMs = 500, env: IdleEnv = browserEnv()): Promise
     idle()
   })
 }
+
+/**
+ * What large code that can come later (the chart library) waits for before it loads. Start-up
+ * sets it to `whenSettled`; left alone (tests, tools) it loads at once.
+ */
+export const deferredLoads: { gate: () => Promise<void> } = { gate: () => Promise.resolve() }
