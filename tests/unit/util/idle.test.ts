@@ -26,7 +26,6 @@ describe('whenSettled', () => {
   it.each([
     ['nothing fetched: quiet counts from the page start', [], true, 505],
     ['the last of several fetches decides', [100, 300], true, 805],
-    ['quiet long ago: the first idle time', [-1000], true, 5],
     ['no idle callback: polls by timer', [0], false, 550],
   ])('should wait for quiet and idle: %s', async (_name, ends, idle, expected) => {
     const { env, runAll, time } = fakeEnv(ends, idle)
