@@ -1,7 +1,7 @@
 // Launch routing, the session test and the push listener.
 import { getStorageSync, navigateTo, reLaunch, buildUrl } from '@/runtime'
 import { setLocale } from '@/locale'
-import { dateUtils } from '@/util/util'
+import { isLaterDateTime } from '@/util/dateText'
 import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
 import { getSystemInfo } from '@/platform/systemInfo'
@@ -65,7 +65,7 @@ export function isSessionValid(now: Date): boolean {
     return false
   if (typeof token !== 'string' || token === '') return false
   if (typeof invalidTime !== 'string' || invalidTime === '') return false
-  return dateUtils.compareDate(invalidTime, unpaddedNow(now)) === true
+  return isLaterDateTime(invalidTime, unpaddedNow(now))
 }
 
 /** Where the app opens, and whether the splash closes when that page is shown. */

@@ -5,6 +5,7 @@
 // after it the chart keeps what it shows.
 import type { ChartHandle } from './chartEngine'
 import { hasReadings } from '@/util/charts'
+import { deferredLoads } from '@/util/idle'
 
 export interface Owner {
   /** Calls a method that the page exposes; a page without it ignores the call. */
@@ -95,7 +96,11 @@ function initCharts(): void {
 
 function ensureEngine(): void {
   if (engine) return initCharts()
-  loading ??= import('./chartEngine')
+  // The library is large: it waits until the page's own requests are done, so it never holds up
+  // a page's first rows.
+  loading ??= deferredLoads
+    .gate()
+    .then(() => import('./chartEngine'))
     .then((lib) => {
       engine = lib
       initCharts()
@@ -131,6 +136,11 @@ function handler(tap?: Tap): ChangeHandler {
     view.chart?.dispose()
   }
   return change
+}
+
+/** Loads the library ahead of the first chart, once the current page has settled. */
+export function prefetchChartEngine(): void {
+  ensureEngine()
 }
 
 export const updateView = handler({ method: 'onViewClick', payload: { test: 'test' } })

@@ -57,7 +57,7 @@ export interface HlsLike {
 /** hls.js is loaded only for a stream the web view cannot play itself. Replaceable in tests. */
 export const videoDeps = {
   async createHls(): Promise<HlsLike | undefined> {
-    const { default: Hls } = await import('hls.js')
+    const { default: Hls } = await import('hls.js/light')
     return Hls.isSupported() ? new Hls() : undefined
   },
 }
