@@ -113,12 +113,12 @@ describe('water-level page', () => {
     expect(shown('chartBox2')!.series[0].data).toEqual([])
   })
 
-  it('should keep the template line for an empty history', async () => {
+  // the template's sample labels and values are never drawn as the device's history
+  it('should give the history chart no description for an empty history', async () => {
     replies[DETAIL] = detail(levelRow)
     replies[HISTORY] = []
     await openDetail(LEVEL, LevelPage, levelRow)
-    expect(shown('chartBox2')!.xAxis.data).toHaveLength(7)
-    expect(shown('chartBox2')!.series[0].data).toEqual([])
+    expect(shown('chartBox2')?.series).toBeUndefined()
   })
 
   it('should fetch detail and history again when shown again, and set the title each time', async () => {
@@ -135,13 +135,13 @@ describe('water-level page', () => {
     expect(titles.at(-1)).toBe('消防水池液位')
   })
 
-  it('should keep the charts and request no history when the detail is refused', async () => {
+  it('should draw no template values and request no history when the detail is refused', async () => {
     replies[DETAIL] = new Response(
       JSON.stringify({ status: 200, ok: false, message: '设备不存在', data: null }),
     )
     await openDetail(LEVEL, LevelPage, levelRow)
     expect(sent(HISTORY)).toHaveLength(0)
-    expect(bar().value).toBe(0.5)
+    expect(shown('chartBox')?.series).toBeUndefined()
   })
 
   it('should ignore a tap on a chart', async () => {
