@@ -9,7 +9,7 @@ import {
   GET_PRO_BUILD,
   GET_PRO_IMG,
 } from '@/util/endpoints'
-import { isFailureEnvelope, readList, readOrToast, readRecord, showFailure } from '@/util/reply'
+import { failureText, isFailureEnvelope, readList, readOrToast, readRecord, showFailure } from '@/util/reply'
 
 export interface PickerNode {
   text: string
@@ -65,6 +65,8 @@ export function useBuildLayer() {
   const dataTree = ref<PickerNode[]>([])
   const classes = ref('')
   const mapVisible = ref(false)
+  /** Why the shown floor's marks are unknown; "" while they are the floor's own. */
+  const marksFailed = ref('')
   const buildInfo = reactive<FloorPlanRecord>({ obj: {}, baseUrl: '', icon: '', arr: [] })
   const buildInfoPro = reactive<SitePlanRecord>({ proImg: '', icon: '', arr: [], baseUrl: '' })
 
@@ -81,6 +83,7 @@ export function useBuildLayer() {
     })
     const marks = readList(marksReply)
     let arr: unknown[]
+    marksFailed.value = marks.ok ? '' : failureText(marksReply)
     if (marks.ok) arr = marks.value
     else {
       // The floor still shows; its marks are unknown, not absent: the toast says so, and marks
@@ -141,5 +144,5 @@ export function useBuildLayer() {
     loadPlan().catch(() => {})
   }
 
-  return { projectId, dataTree, classes, mapVisible, buildInfo, buildInfoPro, show, onPick }
+  return { projectId, dataTree, classes, mapVisible, marksFailed, buildInfo, buildInfoPro, show, onPick }
 }

@@ -149,6 +149,12 @@ describe('building plans', () => {
     expect(page.mapVisible.value).toBe(true)
     expect(page.buildInfo.obj).toEqual({ layerId: 'L1', layerPos: 'plan/1f.png' })
     expect(page.buildInfo.arr).toEqual([{ DEV_NAME: '烟感' }])
+    expect(page.marksFailed.value).toBe(toastText)
+    replies.getLayerById = []
+    page.show()
+    await flushPromises()
+    await flushPromises()
+    expect(page.marksFailed.value).toBe('')
   })
 
   it.each(['getProBuild', 'getBuildLabelByPro', 'getBuildLayer'])(
