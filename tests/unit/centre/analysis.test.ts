@@ -4,6 +4,7 @@ vi.mock('@/drawing/chartEngine', () => import('../deviceDetail/fakeChart'))
 
 import { navigateBack, navigateTo, setStorageSync } from '@/runtime'
 import AnalysisPage from '@/pages/analysis/analysis.vue'
+import { feedback } from '@/runtime/feedback'
 import { mountHost, teardown } from '../runtime/harness'
 import { charts, shown } from '../deviceDetail/fakeChart'
 import { installFetch, replies, sent, settle } from '../deviceDetail/pageHarness'
@@ -56,6 +57,15 @@ describe('centre analysis', () => {
     expect(alarms.xAxis).toMatchObject({ type: 'category', boundaryGap: false, data: trend.xAxis })
     expect(alarms.series).toEqual(trend.series)
     expect(alarms.legend.data).toEqual(['火警', '警告', '故障', '其他'])
+  })
+
+  it('should keep a chart as drawn and say so when its reply is a failure', async () => {
+    replies[ALARMS] = trend
+    replies[RATE] = () => new Response(JSON.stringify({ status: 500, ok: false, message: '服务繁忙' }))
+    await open()
+    expect(feedback.toast.message).toBe('服务繁忙')
+    expect(charts.has('chartBox')).toBe(false)
+    expect(shown('chartBox1')!.series).toHaveLength(4)
   })
 
   it('should say "暂无数据" for a chart whose reply is empty, and count alarms in whole numbers', async () => {

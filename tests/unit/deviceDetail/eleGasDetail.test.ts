@@ -231,6 +231,24 @@ describe('gas page', () => {
     expect(JSON.parse(String(item))).toEqual({ proj_name: '岫澄花园小区', ID: '10001' })
   })
 
+  it('should stay, say why and keep the readings for a delete answered with status 500', async () => {
+    replies[DETAIL] = detail(gasRow, { gasLev: 3 })
+    replies.deleteDev = () =>
+      new Response(JSON.stringify({ status: 500, ok: false, message: '设备删除失败' }))
+    const wrapper = await openDetail(GAS, GasPage, gasRow)
+    const status = wrapper.find('.device-head__status').text()
+    await wrapper.find('.device-head__operate').trigger('click')
+    await settle()
+    ;(document.querySelectorAll('.van-action-sheet__item')[3] as HTMLElement).click()
+    await settle()
+    answerModal(true)
+    await settle()
+    expect(sent('deleteDev')).toHaveLength(1)
+    expect(feedback.toast.message).toBe('设备删除失败')
+    expect(getCurrentPages().at(-1)!.route).toBe(GAS)
+    expect(wrapper.find('.device-head__status').text()).toBe(status)
+  })
+
   it('should do nothing when the deletion is closed', async () => {
     replies[DETAIL] = detail(gasRow)
     const wrapper = await openDetail(GAS, GasPage, gasRow)

@@ -119,6 +119,14 @@ describe('water-level page', () => {
     expect(charts.has('chartBox2')).toBe(false)
   })
 
+  // the template's sample labels and values are never drawn as the device's history
+  it('should give the history chart no description for an empty history', async () => {
+    replies[DETAIL] = detail(levelRow)
+    replies[HISTORY] = []
+    await openDetail(LEVEL, LevelPage, levelRow)
+    expect(charts.has('chartBox2')).toBe(false)
+  })
+
   it('should fetch detail and history again when shown again, and set the title each time', async () => {
     replies[DETAIL] = detail(levelRow, { waterLevel: 1, thresholdHigh: 2 })
     await openDetail(LEVEL, LevelPage, levelRow)
@@ -133,7 +141,7 @@ describe('water-level page', () => {
     expect(titles.at(-1)).toBe('消防水池液位')
   })
 
-  it('should keep the charts and request no history when the detail is refused', async () => {
+  it('should draw no template values and request no history when the detail is refused', async () => {
     replies[DETAIL] = new Response(
       JSON.stringify({ status: 200, ok: false, message: '设备不存在', data: null }),
     )
