@@ -21,6 +21,8 @@ export interface RequestOptions {
   cancelToast?: boolean
   /** The overlay takes the page's taps while shown; by default for a POST, the way writes are sent. */
   mask?: boolean
+  /** Tool service only: fulfil with the whole envelope, so a refusal's `message` reaches the page. */
+  whole?: boolean
   /** The picture to upload: a File/Blob, or an object URL of one. */
   img?: Blob | string
   /** Called once the request has ended, whatever came back: a refused one never settles. */
@@ -286,5 +288,5 @@ export async function myRequest<T = any>(o: RequestOptions): Promise<T> {
     errorToast(TEXT_ERROR)
     return never()
   }
-  return env.data as T
+  return (o.whole ? env : env.data) as T
 }

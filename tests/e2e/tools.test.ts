@@ -218,11 +218,11 @@ describe('aging batch lists', () => {
     await form.getByText('名称不能为空').waitFor()
     assert.equal((await sent('/addFrock')).length, 0)
 
-    // A refused add stays with the name typed and says so.
+    // A refused add stays with the name typed and gives the platform's reason.
     await form.locator('input').fill('夜班 A&B=1')
     await demo.faults({ match: 'addFrock', ok: false, message: '批次名称已存在' })
     await form.getByText('保存').tap()
-    await page.locator('.rt-toast:visible', { hasText: '添加失败' }).waitFor({ timeout: 5000 })
+    await page.locator('.rt-toast:visible', { hasText: '批次名称已存在' }).waitFor({ timeout: 5000 })
     await waitRoute(page, 'pages/batchAddTest/batchAddTest')
     assert.equal(await form.locator('input').inputValue(), '夜班 A&B=1')
     await demo.clearRequests()
