@@ -11,7 +11,7 @@ const LIST_P99_MAX_MS = 100
 const LIST_LOOPS = 4
 /** Upper bound of requests per loop, whatever the time. */
 const MAX_PER_LOOP = 20_000
-/** A request still open this long after the end counts with its time so far. */
+/** A request still open this long after the end is given up (a list request counts with its wait). */
 const DRAIN_MS = 10_000
 const LIST_PATH = '/tvp3/qlvapp/nbDeviceMeta/getMonitorDevList?page=1&pageSize=10'
 const LOGIN_PATH = '/tvp3/qlvNb/login'
@@ -48,7 +48,7 @@ function percentile(sorted, p) {
 /**
  * Runs `logins` parallel login loops for `seconds` against the demo platform at `api` (its API
  * origin), with list requests of the NB fire manager sent beside them, and resolves with the
- * list's p99 in ms and how many list replies and login replies came back.
+ * list's p99 in ms, how many list requests it timed and how many logins were answered.
  */
 export async function loginFlood({ api, seconds = 5, logins = 50 }) {
   const origin = new URL(api)
@@ -56,7 +56,6 @@ export async function loginFlood({ api, seconds = 5, logins = 50 }) {
     throw new Error(`loginFlood runs against loopback only, not ${api}`)
   }
   const agent = new http.Agent({ keepAlive: true, maxSockets: logins + LIST_LOOPS })
-  const timeoutMs = seconds * 1000 + DRAIN_MS
   const loginBody = (passWord) => JSON.stringify({ userName: 'nb-fire-manager', passWord, isApp: 1 })
   try {
     const signIn = envelopeOf(
@@ -65,13 +64,15 @@ export async function loginFlood({ api, seconds = 5, logins = 50 }) {
         path: LOGIN_PATH,
         headers: { 'content-type': 'text/plain;charset=UTF-8' },
         body: loginBody('Demo@12345'),
-        timeoutMs,
+        timeoutMs: DRAIN_MS,
       }),
     )
     const token = signIn?.data?.token
     if (!token) throw new Error(`the demo login failed: ${JSON.stringify(signIn)}`)
 
     const end = Date.now() + seconds * 1000
+    // Whatever is still open this long after the end stops waiting: the run is bounded in time.
+    const timeLeft = () => Math.max(0, end - Date.now()) + DRAIN_MS
     let loginCount = 0
     const listTimes = []
 
@@ -79,13 +80,15 @@ export async function loginFlood({ api, seconds = 5, logins = 50 }) {
     // session behind to push the list's own session out.
     const loginLoop = async () => {
       for (let i = 0; i < MAX_PER_LOOP && Date.now() < end; i++) {
+        // A login given up ends its loop; the figures still come.
         const reply = await request(agent, origin, {
           method: 'POST',
           path: LOGIN_PATH,
           headers: { 'content-type': 'text/plain;charset=UTF-8' },
           body: loginBody('not the password'),
-          timeoutMs,
-        })
+          timeoutMs: timeLeft(),
+        }).catch(() => undefined)
+        if (!reply) return
         if (envelopeOf(reply)?.status === 200) loginCount += 1
       }
     }
@@ -98,7 +101,7 @@ export async function loginFlood({ api, seconds = 5, logins = 50 }) {
           reply = await request(agent, origin, {
             path: LIST_PATH,
             headers: { authorization: `Bearer ${token}` },
-            timeoutMs,
+            timeoutMs: timeLeft(),
           })
         } catch {
           // Unanswered: it counts with the time it waited.
