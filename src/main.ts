@@ -6,7 +6,10 @@ import { LOGIN_ROUTE, TOOL_HOME_ROUTE } from '@/startup'
 import { deferredLoads, whenSettled } from '@/util/idle'
 
 const app = createApp(App)
-deferredLoads.gate = () => whenSettled()
+// Large deferrable code waits until the first signed-in screen has settled; after that it loads
+// at once.
+let firstScreenSettled: Promise<void> | undefined
+deferredLoads.gate = () => firstScreenSettled ?? whenSettled()
 // The shared utilities every signed-in page may reach (dates, chart options, every endpoint) stay
 // off the login screen: a page other than the login waits for them beside its own file.
 let globals: Promise<void> | undefined
@@ -26,6 +29,7 @@ const prefetchCharts = () => {
 }
 setPageLoader(async (route) => {
   if (route === LOGIN_ROUTE) return loadPageWithPlaceholders(route)
+  firstScreenSettled ??= whenSettled(500, 3000)
   const [page] = await Promise.all([loadPageWithPlaceholders(route), installGlobals()])
   if (route !== TOOL_HOME_ROUTE) prefetchCharts()
   return page

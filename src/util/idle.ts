@@ -20,13 +20,17 @@ const browserEnv = (): IdleEnv => ({
       : undefined,
 })
 
-/** Resolves in the first idle time after `quietMs` without a finished fetch. */
-export function whenSettled(quietMs = 500, env: IdleEnv = browserEnv()): Promise<void> {
+/**
+ * Resolves in the first idle time after `quietMs` without a finished fetch, or after `maxMs` of a
+ * page that keeps fetching.
+ */
+export function whenSettled(quietMs = 500, maxMs = Infinity, env: IdleEnv = browserEnv()): Promise<void> {
   return new Promise((resolve) => {
+    const until = env.now() + maxMs
     const idle = () =>
       env.requestIdleCallback ? env.requestIdleCallback(check, { timeout: 3000 }) : env.setTimeout(check, 50)
     const check = () => {
-      const wait = Math.max(0, ...env.fetchEnds()) + quietMs - env.now()
+      const wait = Math.min(Math.max(0, ...env.fetchEnds()) + quietMs, until) - env.now()
       if (wait > 0) env.setTimeout(idle, wait)
       else resolve()
     }

@@ -27,10 +27,11 @@ describe('whenSettled', () => {
     ['nothing fetched: quiet counts from the page start', [], true, 505],
     ['the last of several fetches decides', [100, 300], true, 805],
     ['no idle callback: polls by timer', [0], false, 550],
+    ['a page that keeps fetching: the longest wait', [100, 900, 1400], true, 1005],
   ])('should wait for quiet and idle: %s', async (_name, ends, idle, expected) => {
     const { env, runAll, time } = fakeEnv(ends, idle)
     let done = false
-    const p = whenSettled(500, env).then(() => (done = true))
+    const p = whenSettled(500, 1000, env).then(() => (done = true))
     runAll()
     await p
     expect(done).toBe(true)
