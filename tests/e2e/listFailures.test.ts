@@ -23,6 +23,7 @@ const UNITS = 'pages/unitList/unitList'
 const CENTRE_UNIT = 'pages/centerUnitDetail/centerUnitDetail'
 const UNIT_SYSTEMS = 'pages/centerUnitSystem/centerUnitSystem'
 const DEVICES = 'pages/fireDetection/fireDetection'
+const NOTICE = 'pages/notice/notice'
 const ERROR_FOOTER = '加载失败，点击重试'
 
 const root = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -161,6 +162,44 @@ describe('the fire manager home list', () => {
     )
     assert.equal(await home.locator('.project-row').count(), n)
     assert.equal((await requested('/getIndexProList')).length, before + 1)
+    await close()
+  })
+})
+
+describe('lists answered with a reply they cannot read', () => {
+  it('shows the notices’ error footer for a list where a page should be, and loads on its tap', async () => {
+    const { page, close } = await newPhone()
+    await signIn(page, 'nb-fire-manager', FIRE_HOME)
+    await root(page, FIRE_HOME).locator('.project-row').first().waitFor()
+    const unreadable = { status: 200, ok: true, message: '', data: [1, 2, 3] }
+    await demo.faults({ match: 'getMsg4NbApp', raw: JSON.stringify(unreadable) })
+    await root(page, FIRE_HOME).locator('.zdy-tabbar__item', { hasText: '通知' }).tap()
+    await waitRoute(page, NOTICE)
+    const list = root(page, NOTICE)
+    await errorFooter(list).waitFor()
+    await toast(page, '获取数据失败')
+    assert.equal(await list.locator('.notice__row').count(), 0)
+    assert.doesNotMatch(await list.innerText(), /暂无数据|没有更多数据了/)
+    await errorFooter(list).tap()
+    await list.locator('.notice__row').first().waitFor()
+    await close()
+  })
+
+  it('keeps the centre home’s high-risk units and their total when the reload on return fails', async () => {
+    const { page, close } = await newPhone()
+    await signIn(page, 'centre-admin', CENTRE_HOME)
+    const home = root(page, CENTRE_HOME)
+    await home.locator('.unit-row').first().waitFor()
+    const n = await home.locator('.unit-row').count()
+    await home.locator('.zdy-tabbar__item', { hasText: '监控' }).tap()
+    await waitRoute(page, UNITS)
+    await demo.faults({ match: 'getTopScoreProjByOrg', status: 500, message: '服务器繁忙' })
+    await page.locator('.zdy-tabbar__item:visible', { hasText: '首页' }).tap()
+    await waitRoute(page, CENTRE_HOME)
+    await errorFooter(home).waitFor()
+    await toast(page, '服务器繁忙')
+    assert.equal(await home.locator('.unit-row').count(), n)
+    assert.equal(await home.locator('.center-home__list-title').innerText(), `高危单位(${n})`)
     await close()
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { feedback } from '@/runtime/feedback'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime'
 import MonitorPage from '@/pages/equipmentList/equipmentList.vue'
 import { mountHost, teardown } from '../runtime/harness'
@@ -72,14 +73,21 @@ describe('monitor tab', () => {
   })
 
   it.each([
-    ['an empty board', { status: 200, ok: true, data: [] }],
-    ['a board without data', { status: 200, ok: true }],
-    ['an envelope of status 500', { status: 500, ok: false, message: 'x', data: [{ sysCode: '203' }] }],
-  ])('shows 暂无数据 for %s', async (_case, body) => {
+    ['an empty board', { status: 200, ok: true, data: [] }, '暂无数据', ''],
+    ['a board without data', { status: 200, ok: true }, '', '获取数据失败'],
+    [
+      'an envelope of status 500',
+      { status: 500, ok: false, message: 'x', data: [{ sysCode: '203' }] },
+      '',
+      'x',
+    ],
+  ])('shows no tiles for %s, and "暂无数据" only for an empty board', async (_case, body, empty, toast) => {
     api.fetchMock.mockResolvedValue(reply(body))
     await open()
     expect(tiles()).toHaveLength(0)
-    expect(host.find('[data-route] .monitor__empty').text()).toBe('暂无数据')
+    const hint = host.find('[data-route] .monitor__empty')
+    expect(hint.exists() ? hint.text() : '').toBe(empty)
+    expect(feedback.toast.show ? feedback.toast.message : '').toBe(toast)
     expect(host.find('[data-route] .zdy-tabbar').exists()).toBe(true)
   })
 

@@ -19,8 +19,8 @@ const TILES: FireSysTile[] = [
 
 let host: VueWrapper
 
-async function open(list: FireSysTile[] = TILES) {
-  const page = defineComponent({ setup: () => () => h(sysList, { systemList: list }) })
+async function open(list: FireSysTile[] = TILES, projectId?: string) {
+  const page = defineComponent({ setup: () => () => h(sysList, { systemList: list, projectId }) })
   host = await mountHost({ [HOST]: page })
   await navigateTo({ url: `/${HOST}` })
   await flushPromises()
@@ -50,13 +50,16 @@ describe('sysList', () => {
     expect(tiles()).toHaveLength(0)
   })
 
-  it('opens the fire-detection list with the system code only', async () => {
-    await open()
+  it.each([
+    ['all the centre’s units: the system code only', undefined, { systemCode: '1' }],
+    ['one unit: the system code and the unit', '40002', { systemCode: '1', projectId: '40002' }],
+  ])('opens the fire-detection list for %s', async (_label, projectId, options) => {
+    await open(TILES, projectId)
     await tiles()[0].trigger('click')
     await flushPromises()
     const top = getCurrentPages().at(-1)!
     expect(top.route).toBe('pages/fireDetection/fireDetection')
-    expect(top.options).toEqual({ systemCode: '1' })
+    expect(top.options).toEqual(options)
   })
 
   it.each([1, 5, 6])('shows the plain toast for tile %i and stays', async (index) => {

@@ -44,9 +44,9 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-async function open() {
+async function open(unit: Record<string, string> = {}) {
   host = await mountHost({ 'pages/fireDetection/fireDetection': FireDetection })
-  await navigateTo({ url: buildUrl('/pages/fireDetection/fireDetection', { systemCode: '1' }) })
+  await navigateTo({ url: buildUrl('/pages/fireDetection/fireDetection', { systemCode: '1', ...unit }) })
   await flushPromises()
 }
 
@@ -67,6 +67,12 @@ describe('fire-detection list', () => {
       '警告',
       '故障',
     ])
+  })
+
+  it('asks for the devices of the unit it was handed, under every filter', async () => {
+    await open({ projectId: '40002' })
+    await tapTag('火警')
+    expect(queries().map((q) => q.projectId)).toEqual(['40002', '40002'])
   })
 
   it.each([
