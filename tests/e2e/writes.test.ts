@@ -10,6 +10,7 @@ import {
   LOGIN,
   demo,
   newPhone,
+  screenshot,
   signIn,
   topRoute,
   useBrowser,
@@ -115,6 +116,8 @@ describe('alarm handling', () => {
     await d.locator('textarea').fill('已关闭燃气阀门')
     await demo.faults({ match: '/dealAlarm', delayMs: 1500 })
     await doubleTap(page, d.locator('.alarm-detail__save'))
+    await d.locator('.alarm-detail__save.van-button--loading').waitFor()
+    await screenshot(page, 'alarm-detail-busy')
     await waitRoute(page, FIRE_HOME)
     assert.equal((await sentTo('/dealAlarm')).length, 1)
     await close()
@@ -192,6 +195,8 @@ describe('alarm video', () => {
     const d = on(page, UNIT_ALARM)
     await d.getByRole('tab', { name: '视频' }).tap()
     await d.getByText('视频加载失败').waitFor()
+    await settled(page)
+    await screenshot(page, 'unit-alarm-video-failed')
     assert.equal(await page.locator('.van-dialog:visible').count(), 0)
     await d.getByRole('tab', { name: '地图' }).tap()
     await d.getByText('暂无地图标注').waitFor()
