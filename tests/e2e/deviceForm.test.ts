@@ -167,6 +167,9 @@ describe('device form', () => {
       devAddress: '1栋2楼走廊',
       imei: '864812050012301',
       projectId: '10003',
+      linkPhone1: '13000000000',
+      linkPhone2: '',
+      linkPhone3: '',
     })
     await close()
   })
