@@ -2,6 +2,8 @@
 // whole, and a reply can arrive in a shape the page cannot use; neither may ever be drawn as data
 // or taken for a success.
 import { showToast } from '@/runtime'
+import { watch, type Ref } from 'vue'
+import { feedback } from '@/runtime/feedback'
 
 export type Row = Record<string, any>
 
@@ -33,7 +35,8 @@ export function isFailureEnvelope(v: unknown): v is { status: number; ok?: unkno
 
 /** The text to show for a failed read or write: the reply's own message, else the fallback. */
 export function failureText(reply: unknown, fallback = TEXT_READ_FAILED): string {
-  if (isRecord(reply) && typeof reply.message === 'string' && reply.message.trim() !== '') return reply.message
+  if (isRecord(reply) && typeof reply.message === 'string' && reply.message.trim() !== '')
+    return reply.message
   return fallback
 }
 
@@ -114,4 +117,26 @@ export function readOrToast<T>(read: Read<T>, fallback = TEXT_READ_FAILED): T | 
 export function figure(v: unknown): string {
   const n = optionalNumber(v)
   return n === undefined ? NO_FIGURE : String(n)
+}
+
+/**
+ * Runs a request while `busy` holds. A refused request never settles: its end shows as the request
+ * layer taking its loading overlay away, which frees `busy` as well.
+ */
+export async function whileBusy<T>(busy: Ref<boolean>, send: () => Promise<T>): Promise<T> {
+  busy.value = true
+  const stop = watch(
+    () => feedback.loading.show,
+    (shown) => {
+      if (shown) return
+      busy.value = false
+      stop()
+    },
+  )
+  try {
+    return await send()
+  } finally {
+    busy.value = false
+    stop()
+  }
 }

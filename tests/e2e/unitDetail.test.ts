@@ -87,7 +87,14 @@ describe('unit pages', () => {
   })
 
   it('lets 警情处理 wait for the profile, then opens the list with the real org id', async () => {
-    await demo.faults({ match: 'getProjectDetailByProjectId', delayMs: 2500 })
+    // the page's four reads all take their time, so its loading overlay stays up meanwhile
+    for (const match of [
+      'getProjectDetailByProjectId',
+      'getUnitHomeAlarmNum',
+      'getAlarmInLastWeek',
+      'getTranListByProject',
+    ])
+      await demo.faults({ match, delayMs: 2500 })
     const { page, close } = await newPhone()
     await signIn(page, 'unit-manager', UNIT)
     const tile = root(page, UNIT).locator('.unit__tile', { hasText: '警情处理' })
