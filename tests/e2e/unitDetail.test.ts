@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, topRoute, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, toastText, topRoute, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -23,12 +23,6 @@ beforeEach(async () => {
   await demo.clearFaults()
   await demo.clearRequests()
 })
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.rt-toast:visible')
-  await toast.waitFor({ timeout: 5000 })
-  return (await toast.innerText()).trim()
-}
 
 describe('unit pages', () => {
   it('shows the unit manager its own unit, its figures and its trend', async () => {
