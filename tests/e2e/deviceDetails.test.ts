@@ -15,7 +15,10 @@ async function openDevice(page: Page, sysCode: string, name: string, route: stri
   await openSystemList(page, sysCode)
   await page.locator('.device-row', { hasText: name }).first().tap()
   await waitRoute(page, route)
-  await page.locator(`[data-route="${route}"] .device-head__status`).filter({ hasText: /.+/ }).waitFor()
+  await page
+    .locator(`[data-route="${route}"] .device-head__status`)
+    .filter({ hasText: /^(?!--$).+/ })
+    .waitFor()
 }
 
 /** The loading overlay is gone: every request of the page has come back. */
@@ -52,6 +55,7 @@ const details = async () => (await demo.requests()).filter((r) => r.path.endsWit
 
 beforeEach(async () => {
   await demo.reset()
+  await demo.clearFaults()
   await demo.clearRequests()
 })
 
@@ -84,6 +88,28 @@ describe('water detail pages', () => {
     await settled(page)
     assert.equal((await details()).length, 2)
     assert.equal((await history()).length, 2)
+    await close()
+  })
+
+  it('keeps the status word, icons and charts when the detail fails on coming back', async () => {
+    const { page, close } = await newPhone()
+    await openDevice(page, '204', '消防水池液位', LEVEL)
+    await chartDrawn(page, LEVEL, 'chartBox')
+    await settled(page)
+    const root = page.locator(`[data-route="${LEVEL}"]`)
+    const status = await root.locator('.device-head__status').innerText()
+    const icons = await root.locator('.water-detail__state img').count()
+    await root.locator('.device-info__link').tap()
+    await waitRoute(page, 'pages/alarmRecord/alarmRecord')
+    await settled(page)
+    await demo.faults({ match: 'getDevDetailsById', status: 500, message: '设备服务繁忙' })
+    await page.goBack()
+    await waitRoute(page, LEVEL)
+    await page.locator('.rt-toast:visible', { hasText: '设备服务繁忙' }).waitFor({ timeout: 5000 })
+    assert.equal(await root.locator('.device-head__status').innerText(), status)
+    assert.equal(await root.locator('.water-detail__state img').count(), icons)
+    assert.equal(await root.locator('#chartBox canvas').count(), 1)
+    assert.match(await root.locator('.device-info__value').first().innerText(), /\S/)
     await close()
   })
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { FIRE_HOME, demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { FIRE_HOME, demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -56,12 +56,6 @@ beforeEach(async () => {
   await demo.clearFaults()
   await demo.clearRequests()
 })
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.rt-toast:visible')
-  await toast.waitFor({ timeout: 5000 })
-  return (await toast.innerText()).trim()
-}
 
 const counts = async (page: Page) =>
   Promise.all(['alarm', 'warn', 'fault', 'offline'].map((k) => cell(page, k).innerText()))

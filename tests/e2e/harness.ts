@@ -143,3 +143,10 @@ export async function phoneWithoutCamera(): Promise<Phone> {
 export async function signInAsTool(page: Page): Promise<void> {
   await signIn(page, 'gongzhuang', TOOL_HOME, 'Tool@12345')
 }
+
+/** The text of the toast on screen, waiting for one. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.rt-toast:visible')
+  await toast.waitFor({ timeout: 5000 })
+  return (await toast.innerText()).trim()
+}

@@ -157,6 +157,50 @@ describe('readings and information', () => {
 })
 
 describe('silencing', () => {
+  it('sends one command for a second 消音 while the first is on its way', async () => {
+    const { page, close } = await newPhone()
+    await openDevice(page, '2栋302厨房烟感')
+    await demo.faults({ match: 'cancelVoice', delayMs: 1500 })
+    await chooseInSheet(page, '消音')
+    await detail(page).locator('.eld__operate').tap({ force: true })
+    const item = page.locator('.eld__sheet .van-action-sheet__item').first()
+    await item.and(page.locator('.van-action-sheet__item--loading')).waitFor()
+    await item.tap({ force: true })
+    assert.equal(await toastText(page), '消音指令已下发')
+    assert.equal((await sent('cancelVoice')).length, 1)
+    await close()
+  })
+
+  it('keeps checking while a check answers without a number, and confirms on a number other than 1', async () => {
+    const { page, close } = await newPhone()
+    await page.clock.install()
+    await openDevice(page, '2栋302厨房烟感')
+    for (const data of [null, '', { silenced: true }])
+      await demo.faults({
+        match: 'checkSilenceSuccess',
+        raw: JSON.stringify({ status: 200, ok: true, data }),
+      })
+    await demo.faults({ match: 'checkSilenceSuccess', status: 500, message: 'x' })
+    await demo.faults({
+      match: 'checkSilenceSuccess',
+      raw: JSON.stringify({ status: 200, ok: true, data: '0' }),
+    })
+    await chooseInSheet(page, '消音')
+    await page.locator('.rt-loading:visible', { hasText: '消音中' }).waitFor()
+    for (let n = 1; n <= 4; n++) {
+      await page.clock.runFor(5000)
+      await checks(n)
+    }
+    await page.waitForTimeout(300)
+    assert.equal(await page.locator('.rt-toast:visible', { hasText: '消音成功' }).count(), 0)
+    await page.clock.runFor(5000)
+    await checks(5)
+    await page.locator('.rt-toast:visible', { hasText: '消音成功' }).waitFor()
+    await page.clock.runFor(10000)
+    assert.equal((await sent('checkSilenceSuccess')).length, 5)
+    await close()
+  })
+
   it('confirms the silence at the second check', async () => {
     const { page, close } = await newPhone()
     await page.clock.install()

@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, topRoute, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, toastText, topRoute, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -23,12 +23,6 @@ beforeEach(async () => {
   await demo.clearFaults()
   await demo.clearRequests()
 })
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.rt-toast:visible')
-  await toast.waitFor({ timeout: 5000 })
-  return (await toast.innerText()).trim()
-}
 
 describe('unit pages', () => {
   it('shows the unit manager its own unit, its figures and its trend', async () => {
@@ -87,7 +81,14 @@ describe('unit pages', () => {
   })
 
   it('lets 警情处理 wait for the profile, then opens the list with the real org id', async () => {
-    await demo.faults({ match: 'getProjectDetailByProjectId', delayMs: 2500 })
+    // the page's four reads all take their time, so its loading overlay stays up meanwhile
+    for (const match of [
+      'getProjectDetailByProjectId',
+      'getUnitHomeAlarmNum',
+      'getAlarmInLastWeek',
+      'getTranListByProject',
+    ])
+      await demo.faults({ match, delayMs: 2500 })
     const { page, close } = await newPhone()
     await signIn(page, 'unit-manager', UNIT)
     const tile = root(page, UNIT).locator('.unit__tile', { hasText: '警情处理' })

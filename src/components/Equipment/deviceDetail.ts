@@ -1,12 +1,11 @@
 // What the device detail pages share: the detail and history requests, the information block's
 // toggle, the alarm-record link and the operation sheet's edit and delete flows.
-import { ref, watch, type Ref } from 'vue'
-import { feedback } from '@/runtime/feedback'
+import { ref, type Ref } from 'vue'
 import { buildUrl, navigateTo, redirectTo, showModal, toastSuccess } from '@/runtime'
 import { t } from '@/locale'
 import { myNbRequest, withQuery } from '@/util/api'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_CHART_LINE_DATA } from '@/util/endpoints'
-import { readNumber, readOrToast, readRecord, showFailure, writeSucceeded } from '@/util/reply'
+import { readNumber, readOrToast, readRecord, showFailure, whileBusy, writeSucceeded } from '@/util/reply'
 import type { Row } from './deviceReadings'
 
 /** The device's last history points (`historyPoint`); its IMEI travels as `devId`. */
@@ -30,30 +29,13 @@ export function silenceVerdict(reply: unknown): boolean | undefined {
   return n.ok ? n.value !== 1 : undefined
 }
 
-/**
- * Runs one write at a time: `busy` holds while it is on its way. A refused request never settles;
- * its end shows as the request layer taking its loading overlay away.
- */
+/** Runs one write at a time: `busy` holds while it is on its way (see `whileBusy`). */
 export async function sendOnce<T>(
   busy: Ref<boolean>,
   send: () => Promise<T>,
 ): Promise<{ sent: false } | { sent: true; reply: T }> {
   if (busy.value) return { sent: false }
-  busy.value = true
-  const stop = watch(
-    () => feedback.loading.show,
-    (shown) => {
-      if (shown) return
-      busy.value = false
-      stop()
-    },
-  )
-  try {
-    return { sent: true, reply: await send() }
-  } finally {
-    busy.value = false
-    stop()
-  }
+  return { sent: true, reply: await whileBusy(busy, send) }
 }
 
 /** The page state and flows of a device detail page. */

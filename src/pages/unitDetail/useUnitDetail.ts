@@ -18,6 +18,7 @@ import {
   readPaged,
   readRecord,
   showFailure,
+  whileBusy,
 } from '@/util/reply'
 import { readAlarmCounts, type AlarmNums } from '@/components/countCells/countCells'
 
@@ -149,13 +150,9 @@ export function useUnitDetail() {
   }
 
   async function getUnitDetail() {
-    profileLoading.value = true
-    let reply: unknown
-    try {
-      reply = await myNbRequest({ url: withQuery(GET_UNIT_DETAIL, ids()) })
-    } finally {
-      profileLoading.value = false
-    }
+    const reply: unknown = await whileBusy(profileLoading, () =>
+      myNbRequest({ url: withQuery(GET_UNIT_DETAIL, ids()) }),
+    )
     // A failed profile leaves the last one shown.
     const data = readOrToast(readRecord(reply))
     if (!data) return

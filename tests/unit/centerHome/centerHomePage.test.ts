@@ -6,6 +6,7 @@ import PullList from '@/components/PullList.vue'
 import CenterHomePage from '@/pages/centerHomePage/centerHomePage.vue'
 import { SCORE_COLORS, scoreBadge } from '@/pages/centerHomePage/scoreBadge'
 import { mountHost, teardown } from '../runtime/harness'
+import { feedback } from '@/runtime/feedback'
 
 const ROUTE = 'pages/centerHomePage/centerHomePage'
 const COUNTS_PATH = '/qlvapp/dDevWarn/getHomeAlarmNum'
@@ -28,13 +29,17 @@ const reply = (data: unknown) =>
     headers: { 'Content-Type': 'application/json' },
   })
 
+const FAIL = Symbol('status 500')
 let counts: unknown
 let units: unknown
 /** When set, the unit list replies wait until it is called. */
 let holdUnits: ((release: () => void) => void) | undefined
 const fetchMock = vi.fn(async (input: unknown) => {
   const path = new URL(String(input), 'http://app.test').pathname
-  if (path.endsWith(COUNTS_PATH)) return reply(counts)
+  if (path.endsWith(COUNTS_PATH))
+    return counts === FAIL
+      ? new Response(JSON.stringify({ status: 500, ok: false, message: '服务繁忙' }))
+      : reply(counts)
   if (holdUnits) await new Promise<void>((release) => holdUnits!(release))
   return reply(units)
 })
@@ -135,15 +140,30 @@ describe('centre home', () => {
     expect(footer()).toBe(t('load-more.contentnomore'))
   })
 
-  it('should keep the counts when the count reply is null', async () => {
-    await open()
-    counts = null
-    await page().find('.unit-row').trigger('click')
-    await navigateBack({ delta: 1 })
-    await flushPromises()
-    expect(cell('fire')).toBe('4')
-    expect(page().find('[data-test="allNum"]').text()).toBe('10')
-  })
+  // A failed count reply is never 0 alarms: "--" before any counts, the last counts after.
+  it.each([
+    ['null', null, '获取数据失败'],
+    ['status 500', FAIL, '服务繁忙'],
+  ])(
+    'should show "--", then keep the counts, with a toast, for a count reply of %s',
+    async (_c, failed, text) => {
+      counts = failed
+      await open()
+      expect(page().find('[data-test="allNum"]').text()).toBe('--')
+      expect(['fire', 'warn', 'fault', 'other'].map(cell)).toEqual(['--', '--', '--', '--'])
+      expect(feedback.toast.message).toBe(text)
+      counts = { TOTAL: 10, FIRE: 4, ALARM: 3, FAULT: 2, OTHER: 1 }
+      await page().find('.unit-row').trigger('click')
+      await navigateBack({ delta: 1 })
+      await flushPromises()
+      counts = failed
+      await page().find('.unit-row').trigger('click')
+      await navigateBack({ delta: 1 })
+      await flushPromises()
+      expect(cell('fire')).toBe('4')
+      expect(page().find('[data-test="allNum"]').text()).toBe('10')
+    },
+  )
 
   it('should open a unit with its whole row, and reload and clear the stored filters on return', async () => {
     const row = { ...unit('1', 45), EXTRA: 'kept' }

@@ -247,6 +247,10 @@ describe('operation sheet and delete', () => {
     const w = await open()
     await chooseInSheet(w, '删除')
     await confirm()
+    // 是 looks busy and takes no second tap
+    const yes = document.querySelector('.eld__dialog .van-dialog__confirm') as HTMLElement
+    expect(yes.classList).toContain('van-button--loading')
+    await confirm()
     const del = page(w)
       .findAll('.van-action-sheet__item')
       .find((b) => b.classes().includes('van-action-sheet__item--loading'))

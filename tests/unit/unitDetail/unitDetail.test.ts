@@ -8,15 +8,7 @@ import CentrePage from '@/pages/centerUnitDetail/centerUnitDetail.vue'
 import { cutName, headerBand, headerColour, riskBand, tranDevView } from '@/pages/unitDetail/useUnitDetail'
 import { mountHost, teardown } from '../runtime/harness'
 import { shown } from '../deviceDetail/fakeChart'
-import {
-  envelope,
-  fetchMock,
-  installFetch,
-  openDetail,
-  replies,
-  sent,
-  settle,
-} from '../deviceDetail/pageHarness'
+import { fetchMock, installFetch, openDetail, replies, sent, settle } from '../deviceDetail/pageHarness'
 import { feedback } from '@/runtime/feedback'
 
 const UNIT = 'pages/unitDetail/unitDetail'
@@ -182,6 +174,7 @@ describe('unit manager home', () => {
   it.each([
     ['on its way', 'pending', true, undefined],
     ['failed', 'failed', false, undefined],
+    ['refused (never settles)', 'refused', false, undefined],
     ['without ORG_ID', { UNIT_NAME: '重点单位', healthDegree: 72 }, false, undefined],
     ['arrived', { UNIT_NAME: '重点单位', healthDegree: 72, ORG_ID: 'ORG9' }, false, 'ORG9'],
     ['arrived with a numeric id', { healthDegree: 72, ORG_ID: 41 }, false, '41'],
@@ -189,12 +182,11 @@ describe('unit manager home', () => {
     'should open the alarm list from 警情处理 only with the real org id, profile %s',
     async (_c, profile, busy, orgId) => {
       replyAll()
-      if (profile === 'pending')
-        fetchMock.mockImplementation(async (url: string) =>
-          String(url).includes('getProjectDetailByProjectId')
-            ? new Promise<Response>(() => {})
-            : envelope(null),
-        )
+      // the page's four reads all on their way
+      if (profile === 'pending') fetchMock.mockImplementation(() => new Promise<Response>(() => {}))
+      else if (profile === 'refused')
+        replies.getProjectDetailByProjectId = () =>
+          new Response(JSON.stringify({ status: 200, ok: false, message: '无权限' }))
       else replies.getProjectDetailByProjectId = profile === 'failed' ? failure('x') : profile
       await openUnitHome()
       const tile = [...topEl().querySelectorAll<HTMLElement>('.unit__tile')].find((b) =>
