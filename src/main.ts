@@ -2,11 +2,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from '@/util/globals'
 import { setLocale } from '@/locale'
-import { setPageLoader } from '@/runtime'
-import { loadPageWithPlaceholders } from '@/placeholders'
 
 setLocale(navigator.language || 'zh-Hans')
-setPageLoader(loadPageWithPlaceholders)
 const app = createApp(App)
 installGlobals(app)
 // A failed request has already been reported to the user by the request layer;

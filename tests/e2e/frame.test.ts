@@ -75,7 +75,9 @@ describe('back key', () => {
   it('closes the tab bar’s add popup before it prompts to leave the app', async () => {
     const { page, close } = await newPhone()
     await signIn(page, 'nb-fire-manager', FIRE_HOME)
-    await page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item--add`).tap()
+    const add = page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item--add`)
+    assert.equal(await add.getAttribute('aria-label'), '新建工程或添加设备')
+    await add.tap()
     const popup = page.locator('.zdy-tabbar__popup:visible')
     await popup.waitFor()
     await page.goBack()
