@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { setPageLoader } from '@/runtime'
-import { loadPageWithPlaceholders } from '@/placeholders'
+import { loadPageFile } from '@/runtime/pageFiles'
 import { LOGIN_ROUTE, TOOL_HOME_ROUTE } from '@/startup'
 import { deferredLoads, whenSettled } from '@/util/idle'
 
@@ -28,9 +28,9 @@ const prefetchCharts = () => {
   import('@/drawing/chartView').then((m) => m.prefetchChartEngine()).catch(() => (chartsPrefetched = false))
 }
 setPageLoader(async (route) => {
-  if (route === LOGIN_ROUTE) return loadPageWithPlaceholders(route)
+  if (route === LOGIN_ROUTE) return loadPageFile(route)
   firstScreenSettled ??= whenSettled(500, 3000)
-  const [page] = await Promise.all([loadPageWithPlaceholders(route), installGlobals()])
+  const [page] = await Promise.all([loadPageFile(route), installGlobals()])
   if (route !== TOOL_HOME_ROUTE) prefetchCharts()
   return page
 })

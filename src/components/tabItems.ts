@@ -5,6 +5,9 @@ import { sameRole } from '@/startup'
 /** The bar's height above the bottom inset; a tab page's window reaches down to it. */
 export const TAB_BAR_HEIGHT = 50
 
+/** The fire manager's middle item opens the choice of the two. */
+export const ADD_PROJECT_OR_DEVICE = '新建工程或添加设备'
+
 export type TabClass = 'home' | 'monitor' | 'add' | 'notice' | 'me'
 
 export interface TabItem {
@@ -16,6 +19,8 @@ export interface TabItem {
   text: string
   classType: TabClass
   centerItem: boolean
+  /** What a screen reader says for an item without a caption: what tapping it does. */
+  label?: string
 }
 
 const item = (id: number, path: string, classType: TabClass, name: string, text: string): TabItem => ({
@@ -30,7 +35,7 @@ const item = (id: number, path: string, classType: TabClass, name: string, text:
 
 const home = (path: string) => item(0, path, 'home', 'home', 'zdy-tabbar.homePage')
 const monitor = (path: string) => item(1, path, 'monitor', 'monitor', 'zdy-tabbar.monitor')
-const add = (path: string) => item(2, path, 'add', 'add', '')
+const add = (path: string, label: string) => ({ ...item(2, path, 'add', 'add', ''), label })
 const notice = item(3, 'pages/notice/notice', 'notice', 'notice', 'zdy-tabbar.notice')
 const me = item(4, 'pages/me/me', 'me', 'me', 'zdy-tabbar.me')
 
@@ -39,7 +44,7 @@ export function tabItemsForRole(roleId: unknown): TabItem[] {
     return [
       home('pages/homePage/homePage'),
       monitor('pages/equipmentList/equipmentList'),
-      add(''),
+      add('', ADD_PROJECT_OR_DEVICE),
       notice,
       me,
     ]
@@ -47,7 +52,7 @@ export function tabItemsForRole(roleId: unknown): TabItem[] {
     return [
       home('pages/projectHomePage/projectHomePage'),
       monitor('pages/equipmentList/equipmentList'),
-      add('pages/addEquipment/addEquipment'),
+      add('pages/addEquipment/addEquipment', '添加设备'),
       notice,
       me,
     ]
@@ -58,7 +63,7 @@ export function tabItemsForRole(roleId: unknown): TabItem[] {
   return [
     home('pages/homePage/homePage'),
     monitor('pages/equipmentList/equipmentList'),
-    add('pages/add/add'),
+    add('pages/add/add', '添加'),
     notice,
     me,
   ]

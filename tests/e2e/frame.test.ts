@@ -75,7 +75,9 @@ describe('back key', () => {
   it('closes the tab bar’s add popup before it prompts to leave the app', async () => {
     const { page, close } = await newPhone()
     await signIn(page, 'nb-fire-manager', FIRE_HOME)
-    await page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item--add`).tap()
+    const add = page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item--add`)
+    assert.equal(await add.getAttribute('aria-label'), '新建工程或添加设备')
+    await add.tap()
     const popup = page.locator('.zdy-tabbar__popup:visible')
     await popup.waitFor()
     await page.goBack()
@@ -122,20 +124,37 @@ describe('page sizes', () => {
   ]
   const bottomOf = async (page: Page, selector: string) => (await page.locator(selector).boundingBox())!
 
+  /** The map's canvas spans the page from below the title bar to the screen's bottom edge. */
+  async function mapFillsPage(page: Page, route: string, screenHeight: number) {
+    await waitRoute(page, route)
+    const canvas = `[data-route="${route}"] #allMap canvas.maplibregl-canvas`
+    await page.locator(canvas).waitFor({ timeout: 20000 })
+    const box = await bottomOf(page, canvas)
+    const bar = await bottomOf(page, '.rt-titlebar:visible')
+    assert.equal(Math.round(box.y), Math.round(bar.y + bar.height), 'the map starts below the title bar')
+    assert.equal(Math.round(box.y + box.height), screenHeight, 'the map ends at the screen’s bottom edge')
+  }
+
+  it('shows the whole device map at 360×740', async () => {
+    const { page, close } = await newPhone()
+    await page.setViewportSize({ width: 360, height: 740 })
+    await openSystemList(page, '203')
+    const list = 'pages/smokeSystem/smokeSystem'
+    await waitRoute(page, list)
+    await page.locator(`[data-route="${list}"] .device-row`, { hasText: '1栋大堂烟感' }).tap()
+    const detail = '[data-route="pages/equipmentListDetail/equipmentListDetail"]'
+    await page.locator(`${detail} .eld__row`, { hasText: '地图' }).locator('.eld__link').tap()
+    await mapFillsPage(page, 'pages/markMap/markMap', 740)
+    await close()
+  })
+
   for (const size of SIZES) {
     it(`shows the whole project map at ${size.width}×${size.height}`, async () => {
       const { page, close } = await newPhone()
       await page.setViewportSize(size)
       await signIn(page, 'nb-fire-manager', FIRE_HOME)
       await page.locator(`[data-route="${FIRE_HOME}"] [data-tile="map"]`).tap()
-      const map = '[data-route="pages/map/map"]'
-      await waitRoute(page, 'pages/map/map')
-      const canvas = `${map} #allMap canvas.maplibregl-canvas`
-      await page.locator(canvas).waitFor({ timeout: 20000 })
-      const box = await bottomOf(page, canvas)
-      const bar = await bottomOf(page, '.rt-titlebar:visible')
-      assert.equal(Math.round(box.y), Math.round(bar.y + bar.height), 'the map starts below the title bar')
-      assert.equal(Math.round(box.y + box.height), size.height, 'the map ends at the screen’s bottom edge')
+      await mapFillsPage(page, 'pages/map/map', size.height)
       await close()
     })
 

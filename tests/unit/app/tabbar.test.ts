@@ -54,6 +54,14 @@ describe('tab items per role', () => {
     expect(items.filter((i) => i.centerItem).map((i) => i.id)).toEqual(paths.length === 5 ? [2] : [])
     expect(items.find((i) => i.id === 3)?.text).toBe('zdy-tabbar.notice')
   })
+
+  it.each([
+    [99912, '新建工程或添加设备'],
+    ['99911', '添加设备'],
+    [undefined, '添加'],
+  ])('names the middle item of role %s by what it does: %s', (role, label) => {
+    expect(tabItemsForRole(role).find((i) => i.centerItem)?.label).toBe(label)
+  })
 })
 
 describe('phone masking', () => {
