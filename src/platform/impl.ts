@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT } from '@/pages'
+import { NETWORK_TIMEOUT } from '@/pageConfig'
 /**
  * Holds the implementation a service runs on: the web one by default, a fake in
  * tests, a native shell's one later. The default is made on first use so that

@@ -1,6 +1,6 @@
 // The page stack and the five kinds of navigation.
 import { computed, getCurrentInstance, inject, nextTick, shallowReactive } from 'vue'
-import { ENTRY_PAGE, findRoute, type RouteConfig } from '@/pages'
+import { ENTRY_PAGE, findRoute, type RouteConfig } from '@/pageConfig'
 import { PAGE_KEY, PageInstance, runningHookPage, type PageRecord } from './page'
 import { loadPageFile, type PageLoader } from './pageFiles'
 import { resolveUrl, type ResolvedUrl } from './url'

@@ -1,6 +1,6 @@
 // One open page: its route, query, hooks and what its title bar and pull-down show.
 import { markRaw, shallowRef, type Component, type InjectionKey } from 'vue'
-import type { RouteConfig } from '@/pages'
+import type { RouteConfig } from '@/pageConfig'
 import type { Query } from './url'
 
 export interface PageRecord {

@@ -1,5 +1,5 @@
 // What the title bar shows, and the fonts its buttons draw their glyph with.
-import { FALLBACK_LOCALE, type RouteConfig } from '@/pages'
+import { FALLBACK_LOCALE, type RouteConfig } from '@/pageConfig'
 import { getLocale, localeBlock } from '@/locale'
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { findRoute, ROUTES, type RouteConfig } from '@/pages'
+import { findRoute, ROUTES, type RouteConfig } from '@/pageConfig'
 import { titleFor } from '@/runtime/titleBar'
 
 vi.mock('@/locale', () => ({
