@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -19,7 +19,25 @@ async function openHome(page: Page) {
 
 beforeEach(async () => {
   await demo.reset()
+  await demo.clearFaults()
   await demo.clearRequests()
+})
+
+describe('centre home counts on a failure', () => {
+  it('shows "--" and the message, never 0 alarms', async () => {
+    await demo.faults({ match: 'getHomeAlarmNum', status: 500, message: '警情服务繁忙' })
+    const { page, close } = await newPhone()
+    await openHome(page)
+    assert.equal(await toastText(page), '警情服务繁忙')
+    assert.equal(await home(page).locator('[data-test="allNum"]').innerText(), '--')
+    assert.deepEqual(await Promise.all(['fire', 'warn', 'fault', 'other'].map((k) => num(page, k))), [
+      '--',
+      '--',
+      '--',
+      '--',
+    ])
+    await close()
+  })
 })
 
 describe('centre home', () => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -43,7 +43,37 @@ async function pullDown(page: Page, route: string) {
 
 beforeEach(async () => {
   await demo.reset()
+  await demo.clearFaults()
   await demo.clearRequests()
+})
+
+describe('duty inspection and analysis on a failure', () => {
+  it('says so, offers 加载失败，点击重试 and asks the page again when tapped', async () => {
+    await demo.faults({ match: 'getCentTranListByOrgId', status: 500, message: '查岗服务繁忙' })
+    const { page, close } = await newPhone()
+    await openTile(page, 'dutyInspect', DUTY)
+    assert.equal(await toastText(page), '查岗服务繁忙')
+    const footer = duty(page).locator('.duty__footer', { hasText: '加载失败，点击重试' })
+    await footer.waitFor()
+    assert.equal(await duty(page).locator('.duty__block').count(), 0)
+    await footer.tap()
+    await duty(page).locator('.duty__block').first().waitFor()
+    await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
+    assert.deepEqual(
+      (await dutyRequests()).map((r) => r.query.page),
+      ['1', '1'],
+    )
+    await close()
+  })
+
+  it('shows the message of a failed chart read and still draws the other chart', async () => {
+    await demo.faults({ match: 'getCheckRateLastWeek', status: 500, message: '在岗率服务繁忙' })
+    const { page, close } = await newPhone()
+    await openTile(page, 'zxgk', ANALYSIS)
+    assert.equal(await toastText(page), '在岗率服务繁忙')
+    await page.locator(`[data-route="${ANALYSIS}"] #chartBox1 canvas`).waitFor()
+    await close()
+  })
 })
 
 describe('duty inspection', () => {

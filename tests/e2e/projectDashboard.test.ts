@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -24,7 +24,19 @@ async function openHome(page: Page): Promise<number> {
 
 beforeEach(async () => {
   await demo.reset()
+  await demo.clearFaults()
   await demo.clearRequests()
+})
+
+describe('project-manager home on a failure', () => {
+  it('shows "--" and the message when today\'s alarms fail, never 0', async () => {
+    await demo.faults({ match: 'getProTitleNum', status: 500, message: '今日报警服务繁忙' })
+    const { page, close } = await newPhone()
+    await signIn(page, 'nb-project-manager', HOME)
+    assert.equal(await toastText(page), '今日报警服务繁忙')
+    assert.equal(await page.locator(`[data-route="${HOME}"] .dashboard__num--alarm`).innerText(), '--')
+    await close()
+  })
 })
 
 describe('project-manager home', () => {
@@ -35,7 +47,7 @@ describe('project-manager home', () => {
     assert.equal(await root.locator('.dashboard__name').innerText(), '岫澄花园小区')
     assert.equal(await root.locator('.dashboard__num--alarm').innerText(), String(alarmNum))
     await page.waitForFunction(
-      (sel) => (document.querySelector(sel)?.textContent ?? '').trim() !== '',
+      (sel) => !['', '--'].includes((document.querySelector(sel)?.textContent ?? '').trim()),
       `[data-route="${HOME}"] [data-test=allNum]`,
     )
     assert.deepEqual(await listRequests(), [{ onLine: '', page: '1', pageSize: '6', projectId: '10001' }])

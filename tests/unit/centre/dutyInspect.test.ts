@@ -126,6 +126,12 @@ describe('duty inspection paging', () => {
     expect(footer()).toBe('没有更多')
   })
 
+  it('should skip rows that are not records', async () => {
+    replies = [{ records: [null, row('装置1'), 7, 'x'], total: 1 }]
+    await open()
+    expect(titles()).toEqual(['装置1'])
+  })
+
   it('should keep the rows of a reply without records that promises more', async () => {
     replies = [{ records: rows(10), total: 30 }, { total: 30 }]
     await open()
