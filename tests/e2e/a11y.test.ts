@@ -1,0 +1,135 @@
+// Accessibility: axe-core on the main screens of each role; a serious or critical violation fails.
+import { beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
+import {
+  FIRE_HOME,
+  LOGIN,
+  TOOL_HOME,
+  demo,
+  newPhone,
+  openSystemList,
+  signIn,
+  signInAsTool,
+  useBrowser,
+  waitRoute,
+} from './harness'
+
+useBrowser()
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+interface Violation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: string[]; failureSummary?: string }[]
+}
+
+/** Runs axe-core on the shown page (hidden pages of the stack are inert and left out). */
+async function audit(page: Page, route: string): Promise<void> {
+  await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+  await page.waitForTimeout(400)
+  await page.addScriptTag({ path: axePath })
+  const violations = await page.evaluate(async (r) => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: Violation[] }> }
+      }
+    ).axe
+    const result = await axe.run(
+      { include: [[`[data-route="${r}"]`]] },
+      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
+    )
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
+      }))
+  }, route)
+  const text = violations
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
+    )
+    .join('\n')
+  assert.equal(violations.length, 0, `${route}\n${text}`)
+}
+
+beforeEach(async () => {
+  await demo.reset()
+  await demo.clearFaults()
+})
+
+const HOMES = [
+  ['nb-fire-manager', FIRE_HOME],
+  ['nb-project-manager', 'pages/projectHomePage/projectHomePage'],
+  ['centre-admin', 'pages/centerHomePage/centerHomePage'],
+  ['unit-manager', 'pages/unitDetail/unitDetail'],
+] as const
+
+describe('accessibility', () => {
+  it('has no serious violation on the login page', async () => {
+    const { page, close } = await newPhone()
+    try {
+      await page.goto(process.env.E2E_APP ?? 'http://127.0.0.1:18080')
+      await waitRoute(page, LOGIN)
+      await audit(page, LOGIN)
+    } finally {
+      await close()
+    }
+  })
+
+  for (const [user, home] of HOMES) {
+    it(`has no serious violation on the home of ${user}`, async () => {
+      const { page, close } = await newPhone()
+      try {
+        await signIn(page, user, home)
+        await audit(page, home)
+      } finally {
+        await close()
+      }
+    })
+  }
+
+  it('has no serious violation on a device list and a device detail', async () => {
+    const { page, close } = await newPhone()
+    try {
+      const list = 'pages/smokeSystem/smokeSystem'
+      const detail = 'pages/equipmentListDetail/equipmentListDetail'
+      await openSystemList(page, '203')
+      await waitRoute(page, list)
+      await page.locator(`[data-route="${list}"] .device-row`).first().waitFor()
+      await audit(page, list)
+      await page.locator(`[data-route="${list}"] .device-row`, { hasText: '1栋大堂烟感' }).tap()
+      await waitRoute(page, detail)
+      await page.locator(`[data-route="${detail}"] .eld__status-word`).filter({ hasText: /\S/ }).waitFor()
+      await audit(page, detail)
+    } finally {
+      await close()
+    }
+  })
+
+  it('has no serious violation on the tool home and an aging grid', async () => {
+    const { page, close } = await newPhone()
+    try {
+      await signInAsTool(page)
+      await audit(page, TOOL_HOME)
+      const list = 'pages/oldDevice/oldDevice'
+      const grid = 'pages/oldDevice/editOldDevice'
+      await page.locator(`[data-route="${TOOL_HOME}"]`).getByText('Y521烟感老化测试', { exact: true }).tap()
+      await waitRoute(page, list)
+      await page.locator(`[data-route="${list}"]`).getByText('Y521老化第一批', { exact: true }).tap()
+      await page.locator('.van-action-sheet__item:visible', { hasText: '维护' }).tap()
+      await waitRoute(page, grid)
+      await page.locator(`[data-route="${grid}"] .aging-legend`).first().waitFor()
+      await audit(page, grid)
+    } finally {
+      await close()
+    }
+  })
+})
