@@ -15,3 +15,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// The light build (no subtitles, no DRM) has the same player API as the full one.
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+}

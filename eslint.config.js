@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-*/**', 'tests/e2e/screens/**', 'node_modules/**', 'bench/results.json', 'public/**', 'demo-platform/uploads/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-*/**', 'tests/e2e/screens/**', 'node_modules/**', 'bench/results.json', 'dist-bench*/**', 'public/**', 'demo-platform/uploads/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

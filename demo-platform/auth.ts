@@ -1,5 +1,5 @@
 // Password hashes and session tokens of the demo accounts.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { daysAhead } from './time'
 
 const N = 16384
@@ -14,11 +14,33 @@ export function hashPassword(password: string, salt = randomBytes(16)): string {
 // Compared against when the account is unknown, so both cases take as long.
 const DUMMY_HASH = hashPassword('unused', Buffer.alloc(16))
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+// A check holds one thread of the shared pool for about 60 ms; the rest of the pool stays free
+// for file reads however many logins wait.
+const MAX_CHECKS_AT_ONCE = 2
+let checksRunning = 0
+const checksWaiting: (() => void)[] = []
+
+async function scryptOffLoop(password: string, salt: Buffer, length: number, options: ScryptOptions) {
+  if (checksRunning >= MAX_CHECKS_AT_ONCE) await new Promise<void>((go) => checksWaiting.push(go))
+  else checksRunning += 1
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))),
+    )
+  } finally {
+    // The slot passes straight to the next waiting check.
+    const next = checksWaiting.shift()
+    if (next) next()
+    else checksRunning -= 1
+  }
+}
+
+/** Checked off the event loop, so a flood of logins stalls no other request. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
   const [scheme, n, salt, hash] = (stored ?? DUMMY_HASH).split(':')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'base64')
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n) })
+  const actual = await scryptOffLoop(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n) })
   return timingSafeEqual(actual, expected) && stored !== undefined
 }
 

@@ -17,7 +17,7 @@ import { mapService } from './routes/mapService'
 import { registerToolService } from './routes/frock'
 import { registerMainApi } from './routes/index'
 import { pushService } from './routes/push'
-import { createOrigin, type DemoContext } from './server'
+import { createOrigin, frameworkErrors, type DemoContext } from './server'
 import { DemoStore } from './store'
 
 export interface DemoPlatformOptions {
@@ -47,7 +47,7 @@ export interface DemoPlatform {
 }
 
 function createAppOrigin(dist: string): FastifyInstance {
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: false, frameworkErrors })
   app.register(fastifyStatic, {
     root: resolve(dist),
     setHeaders: (reply, path) => {
@@ -59,7 +59,7 @@ function createAppOrigin(dist: string): FastifyInstance {
     if (request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html')
     }
-    return reply.code(404).send('Not found')
+    return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
   })
   return app
 }

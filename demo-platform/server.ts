@@ -3,7 +3,14 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import type { Session } from './auth'
 import { faultEnvelope, type Control, type LoggedRequest } from './control'
@@ -115,6 +122,45 @@ function isApiPath(path: string): boolean {
   return /^\/(tvp3|app\/frock|__demo|__push)\//.test(path)
 }
 
+/**
+ * An error answer: on API paths the envelope with HTTP 200, as the app reads it; files and pages
+ * get the HTTP status with a short text.
+ */
+export function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+  if (isApiPath(request.url.split('?')[0])) return reply.code(200).send(fail(status, message))
+  return reply.code(status).type('text/plain; charset=utf-8').send(message)
+}
+
+/**
+ * The router's own errors (a path that cannot be decoded, an overlong parameter) come before any
+ * hook, so the CORS header a loopback page needs to read the answer is set here.
+ */
+export function frameworkErrors(_err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const origin = request.headers.origin
+  if (origin && LOOPBACK_ORIGIN.test(origin)) reply.header('access-control-allow-origin', origin)
+  reply.header('vary', 'Origin')
+  return sendError(request, reply, 400, '请求路径无效')
+}
+
+/** A request that is not even HTTP gets the envelope too, with the HTTP status its fault calls for. */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [code, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式错误']
+  const body = JSON.stringify(fail(code, message))
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy()
+}
+
 function errorReply(err: FastifyError | ApiError): { status: number; message: string } {
   if (err instanceof ApiError) return { status: err.status, message: err.message }
   const code = err.statusCode ?? 500
@@ -136,6 +182,8 @@ export function createOrigin(origin: 'api' | 'web', ctx: DemoContext): FastifyIn
     bodyLimit: BODY_LIMIT,
     // the tool service's paths arrive with a double slash after its base
     routerOptions: { ignoreDuplicateSlashes: true },
+    frameworkErrors,
+    clientErrorHandler,
   })
   app.decorateRequest('session', null)
 
@@ -189,14 +237,12 @@ export function createOrigin(origin: 'api' | 'web', ctx: DemoContext): FastifyIn
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     const { status, message } = errorReply(err)
     if (status >= 500) console.error(err)
-    const path = request.url.split('?')[0]
-    reply.code(isApiPath(path) ? 200 : status).send(fail(status, message))
+    return sendError(request, reply, status, message)
   })
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]
-    reply.code(isApiPath(path) ? 200 : 404).send(fail(404, '接口不存在'))
-  })
+  app.setNotFoundHandler((request, reply) =>
+    sendError(request, reply, 404, isApiPath(request.url.split('?')[0]) ? '接口不存在' : '文件不存在'),
+  )
 
   return app
 }

@@ -29,6 +29,12 @@ export function hoursAgo(hours: number, now = new Date()): string {
   return formatDateTime(new Date(now.getTime() - hours * HOUR))
 }
 
+/** As `hoursAgo`, but not before today's midnight: a moment that is today's at any hour. */
+export function hoursAgoToday(hours: number, now = new Date()): string {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  return formatDateTime(new Date(Math.max(midnight, now.getTime() - hours * HOUR)))
+}
+
 /** The date-time text of a moment the given number of days after now. */
 export function daysAhead(days: number, now = new Date()): string {
   return formatDateTime(new Date(now.getTime() + days * 24 * HOUR))

@@ -3,7 +3,9 @@
 //   art/static/NAME.svg -> public/static/NAME.png
 // The root <svg> carries the display size in CSS px (width, height); the PNG is drawn at
 // 3x that so it stays crisp on phone screens. data-scale="N" on the root lowers the factor
-// for large, soft pictures where 3x only adds bytes.
+// for large, soft pictures where 3x only adds bytes. data-format="svg" ships the drawing itself
+// (minified) instead, for pictures that are a few shapes and gradients: a fraction of the bytes of
+// any raster; "svg png" ships both, for a picture that some pages still name as PNG.
 // Usage: node scripts/render-art.mjs [NAME ...]   (no names: all)
 import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises'
 import { join, basename, dirname } from 'node:path'
@@ -41,15 +43,37 @@ async function collect(only) {
       if (!(width > 0 && height > 0))
         throw new Error(`${folder}/${file}: root <svg> needs width and height in px`)
       const scale = Number(rootAttr(svg, 'data-scale') ?? DEFAULT_SCALE)
-      jobs.push({ name, svg, width, height, scale, out: join(root, out, `${name}.png`) })
+      const formats = (rootAttr(svg, 'data-format') ?? 'png').split(/\s+/)
+      if (formats.includes('svg')) jobs.push({ name, svg, out: join(root, out, `${name}.svg`) })
+      if (formats.includes('png'))
+        jobs.push({ name, svg, width, height, scale, out: join(root, out, `${name}.png`) })
     }
   }
   return jobs
 }
 
+/** The drawing as shipped: no comments, no bench-only attributes, no indentation. */
+function minified(svg) {
+  return (
+    svg
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .replace(/\s(data-scale|data-format)="[^"]*"/g, '')
+      .replace(/>\s+</g, '><')
+      .replace(/\s+/g, ' ')
+      .trim() + '\n'
+  )
+}
+
 const only = process.argv.slice(2)
-const jobs = await collect(only)
-const unknown = only.filter((name) => !jobs.some((job) => job.name === name))
+const all = await collect(only)
+for (const job of all.filter((j) => j.out.endsWith('.svg'))) {
+  const text = minified(job.svg)
+  await mkdir(dirname(job.out), { recursive: true })
+  await writeFile(job.out, text)
+  console.log(`${job.out.slice(root.length + 1)}  ${text.length} B`)
+}
+const jobs = all.filter((j) => j.out.endsWith('.png'))
+const unknown = only.filter((name) => !all.some((job) => job.name === name))
 if (unknown.length) throw new Error(`no drawing named ${unknown.join(', ')} in art/`)
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

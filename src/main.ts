@@ -1,14 +1,35 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installGlobals } from '@/util/globals'
-import { setLocale } from '@/locale'
 import { setPageLoader } from '@/runtime'
 import { loadPageWithPlaceholders } from '@/placeholders'
+import { LOGIN_ROUTE, TOOL_HOME_ROUTE } from '@/startup'
+import { deferredLoads, whenSettled } from '@/util/idle'
 
-setLocale(navigator.language || 'zh-Hans')
-setPageLoader(loadPageWithPlaceholders)
 const app = createApp(App)
-installGlobals(app)
+deferredLoads.gate = () => whenSettled()
+// The shared utilities every signed-in page may reach (dates, chart options, every endpoint) stay
+// off the login screen: a page other than the login waits for them beside its own file.
+let globals: Promise<void> | undefined
+const installGlobals = () =>
+  (globals ??= import('@/util/globals')
+    .then((m) => m.installGlobals(app))
+    .catch((e) => {
+      globals = undefined
+      throw e
+    }))
+// Signed in: the chart library comes in idle time, so the first chart does not wait for it.
+let chartsPrefetched = false
+const prefetchCharts = () => {
+  if (chartsPrefetched) return
+  chartsPrefetched = true
+  import('@/drawing/chartView').then((m) => m.prefetchChartEngine()).catch(() => (chartsPrefetched = false))
+}
+setPageLoader(async (route) => {
+  if (route === LOGIN_ROUTE) return loadPageWithPlaceholders(route)
+  const [page] = await Promise.all([loadPageWithPlaceholders(route), installGlobals()])
+  if (route !== TOOL_HOME_ROUTE) prefetchCharts()
+  return page
+})
 // A failed request has already been reported to the user by the request layer;
 // the page code that awaited it simply stops.
 app.config.errorHandler = (err) => console.warn('[app]', err)

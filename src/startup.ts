@@ -1,7 +1,7 @@
 // Launch routing, the session test and the push listener.
 import { getStorageSync, navigateTo, reLaunch, buildUrl } from '@/runtime'
 import { setLocale } from '@/locale'
-import { dateUtils } from '@/util/util'
+import { isLaterDateTime } from '@/util/dateText'
 import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
 import { getSystemInfo } from '@/platform/systemInfo'
@@ -53,19 +53,19 @@ export function unpaddedNow(now: Date): string {
 
 /**
  * A session is valid while a user name, a token and an end later than now are
- * stored. Anything stored in another shape than the app writes ends it.
+ * stored. Anything stored in another shape than the app writes ends it. The
+ * session record is not tested: without one the role is unknown, which opens
+ * the fire-manager home.
  */
 export function isSessionValid(now: Date): boolean {
   const credentials = getStorageSync('username')
   const token = getStorageSync('token')
   const invalidTime = getStorageSync('invalidTime')
-  const userInfo = getStorageSync('userInfo')
   if (!isRecord(credentials) || typeof credentials.username !== 'string' || credentials.username === '')
     return false
   if (typeof token !== 'string' || token === '') return false
   if (typeof invalidTime !== 'string' || invalidTime === '') return false
-  if (!isRecord(userInfo)) return false
-  return dateUtils.compareDate(invalidTime, unpaddedNow(now)) === true
+  return isLaterDateTime(invalidTime, unpaddedNow(now))
 }
 
 /** Where the app opens, and whether the splash closes when that page is shown. */
@@ -90,13 +90,16 @@ export function readPayload(payload: unknown): Record<string, any> | null {
   return null
 }
 
+const given = (v: unknown) => v !== undefined && v !== null && v !== ''
+
 /** The alarm page a tapped notification opens for the stored role. */
 export function alarmUrlForPayload(payload: Record<string, any>, roleId: unknown): string {
   const text = (v: unknown) => String(v)
   if (sameRole(roleId, ZXXXGLY) || sameRole(roleId, XFGLR)) {
+    // A missing device stays missing: the page then asks for no plan and posts no made-up id.
     return buildUrl('/pages/unitAlarmDetail/unitAlarmDetail', {
       warnId: text(payload.warnId),
-      devId: text(payload.devId),
+      ...(given(payload.devId) ? { devId: text(payload.devId) } : {}),
       xAxis: text(payload.xAxis),
       yAxis: text(payload.yAxis),
       sign: 'send',
@@ -118,8 +121,8 @@ export function handlePushMessage(msg: PushMessage): void {
     return
   }
   const payload = readPayload(data.payload)
-  if (!payload) {
-    console.warn('[push] tapped notification without a readable payload', data.payload)
+  if (!payload || !given(payload.warnId)) {
+    console.warn('[push] tapped notification without a readable payload or alarm id', data.payload)
     return
   }
   navigateTo({ url: alarmUrlForPayload(payload, storedRoleId()) }).catch((e) =>

@@ -4,38 +4,13 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
-import type { NbAlarm, OperState, UnitAlarm, User } from '../store'
-import { formatDateTime, timeArray } from '../time'
+import type { NbAlarm, OperState, UnitAlarm } from '../store'
+import { formatDateTime } from '../time'
+import { alarmTime, picturePath, unitAlarmReply } from './alarmReply'
 import { bodyFields, currentUser, optionalText, queryFields, requireText } from './fields'
-import { visibleDevices } from './nbDeviceList'
+import { visibleNbAlarm, visibleUnitAlarm } from './access'
 
 const OPER_STATES: readonly OperState[] = ['10F', 'QRHJ', 'WBD']
-
-/** Stored pictures are read from the file server; records keep the path the upload answered. */
-const picturePath = (path: string) => (path ? `/qlvFileUpload/${path}` : '')
-
-/** Open alarms give their time as an array, handled ones as milliseconds. */
-function alarmTime(text: string, isDeal: 0 | 1): number[] | number {
-  return isDeal === 0 ? timeArray(text) : new Date(text.replace(' ', 'T')).getTime()
-}
-
-function visibleUnitIds(ctx: DemoContext, user: User): string[] {
-  const { units } = ctx.store.data
-  if (user.roleId === 20010 && user.unitId) return [user.unitId]
-  if (user.roleId === 20012 && user.orgId)
-    return units.filter((u) => u.ORG_ID === user.orgId).map((u) => u.PROJECT_ID)
-  return []
-}
-
-export function visibleNbAlarm(ctx: DemoContext, user: User, warnId: string): NbAlarm | undefined {
-  const alarm = ctx.store.data.nbAlarms.find((a) => a.WARN_ID === warnId)
-  return alarm && visibleDevices(ctx, user).some((d) => d.DEV_ID === alarm.DEV_ID) ? alarm : undefined
-}
-
-export function visibleUnitAlarm(ctx: DemoContext, user: User, warnId: string): UnitAlarm | undefined {
-  const alarm = ctx.store.data.unitAlarms.find((a) => a.alertId === warnId)
-  return alarm && visibleUnitIds(ctx, user).includes(alarm.unitId) ? alarm : undefined
-}
 
 function nbDetail(ctx: DemoContext, alarm: NbAlarm): Record<string, unknown> {
   const { devices, projects } = ctx.store.data
@@ -58,28 +33,14 @@ function nbDetail(ctx: DemoContext, alarm: NbAlarm): Record<string, unknown> {
   }
 }
 
+/** A unit alarm in the NB detail's shape, its unit standing in for the project. */
 function unitDetail(ctx: DemoContext, alarm: UnitAlarm): Record<string, unknown> {
-  const { fireDevices, units } = ctx.store.data
-  const device = fireDevices.find((d) => d.DEV_ID === alarm.devId)
-  const unit = units.find((u) => u.PROJECT_ID === alarm.unitId)
+  const { fields, device, unit } = unitAlarmReply(ctx, alarm)
   return {
-    WARN_ID: alarm.alertId,
-    DEV_ID: alarm.devId,
-    DEV_NAME: device?.DEV_NAME ?? '',
-    DEV_CODE: device?.DEV_CODE ?? '',
+    ...fields,
     DEV_ADDRESS: device?.DEV_DESC ?? '',
-    DEV_TYPE: device?.DEV_TYPE ?? '',
     SUB_SYS_TYPE: '',
-    ALERT_TITEL: alarm.alertTitle,
-    FR_ALERT_TIME: alarmTime(alarm.alertTime, alarm.isDeal),
-    isDeal: alarm.isDeal,
-    DEAL_TYPE: alarm.dealType,
-    TYPE_NAME: alarm.alertType,
-    ALERT_CLASS: alarm.dealType,
     ONLINE_STATUS: 1,
-    OPER_STATE: alarm.operState,
-    OPER_RESULT: alarm.OPER_RESULT,
-    IMG_PATH: picturePath(alarm.IMG_PATH),
     proj_name: unit?.FULL_NAME ?? '',
     proj_address: unit?.ADDRESS ?? '',
     fire_mg_phone: unit?.LEGAL_MAN_PHONE ?? '',

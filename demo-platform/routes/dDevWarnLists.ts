@@ -4,9 +4,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { AlarmClass, FireDevice, NbAlarm, NbDevice, UnitAlarm, User } from '../store'
-import { timeArray } from '../time'
-import { currentUser, optionalText, queryFields, requireText, type Fields, positiveInt } from './fields'
-import { visibleDevices } from './nbDeviceList'
+import { alarmTime } from './alarmReply'
+import {
+  currentUser,
+  optionalText,
+  queryFields,
+  requireText,
+  type Fields,
+  positiveInt,
+  pageOf,
+} from './fields'
+import { visibleDevices, visibleUnitIds } from './access'
 
 /** The status tags travel as their words; "报警" and "火警" both mean the fire class. */
 const STATUS_CLASS: Record<string, AlarmClass> = { 报警: 'FIRE', 火警: 'FIRE', 警告: 'ALARM', 故障: 'FAULT' }
@@ -44,11 +52,7 @@ function paged<T>(request: FastifyRequest, found: T[]) {
   const fields = queryFields(request)
   const page = positiveInt(fields, 'page', 1)
   const pageSize = positiveInt(fields, 'pageSize', 10)
-  return ok({
-    records: found.slice((page - 1) * pageSize, page * pageSize),
-    pages: Math.ceil(found.length / pageSize),
-    total: found.length,
-  })
+  return ok(pageOf(found, page, pageSize))
 }
 
 const newestFirst =
@@ -78,8 +82,7 @@ function nbRow(a: NbAlarm, d: NbDevice) {
     DEV_TYPE: d.DEV_TYPE,
     SUB_SYS_TYPE: d.SUB_SYS_TYPE,
     ONLINE_STATUS: d.ONLINE_STATUS,
-    FR_ALERT_TIME:
-      a.isDeal === 0 ? timeArray(a.FR_ALERT_TIME) : new Date(a.FR_ALERT_TIME.replace(' ', 'T')).getTime(),
+    FR_ALERT_TIME: alarmTime(a.FR_ALERT_TIME, a.isDeal),
     isDeal: a.isDeal,
     DEAL_TYPE: a.DEAL_TYPE,
     TYPE_NAME: a.TYPE_NAME,
@@ -98,14 +101,6 @@ function nbAlarmRows(ctx: DemoContext, user: User, fields: Fields, devId?: strin
     })
     .sort(newestFirst(({ a }) => a.FR_ALERT_TIME))
     .map(({ a, d }) => nbRow(a, d))
-}
-
-/** The units of the user's centre, or the unit manager's own unit. */
-function centreUnitIds(ctx: DemoContext, user: User): string[] {
-  if (user.roleId === 20012)
-    return ctx.store.data.units.filter((u) => u.ORG_ID === user.orgId).map((u) => u.PROJECT_ID)
-  if (user.roleId === 20010 && user.unitId) return [user.unitId]
-  return []
 }
 
 function unitMatches(a: UnitAlarm, d: FireDevice | undefined, f: Filters): boolean {
@@ -156,14 +151,14 @@ export function dDevWarnLists(app: FastifyInstance, ctx: DemoContext): void {
 
   app.get('/qlvapp/dDevWarn/getCenterAlarmList', async (request) => {
     const user = currentUser(ctx, request)
-    return paged(request, unitAlarmRows(ctx, centreUnitIds(ctx, user), queryFields(request)))
+    return paged(request, unitAlarmRows(ctx, visibleUnitIds(ctx, user), queryFields(request)))
   })
 
   // Only a unit of the user's own centre (or the unit manager's own unit) is served.
   app.get('/qlvapp/dDevWarn/getUnitAlarmList', async (request) => {
     const fields = queryFields(request)
     const unitId = requireText(fields, 'orgId')
-    const allowed = centreUnitIds(ctx, currentUser(ctx, request))
+    const allowed = visibleUnitIds(ctx, currentUser(ctx, request))
     return paged(request, allowed.includes(unitId) ? unitAlarmRows(ctx, [unitId], fields) : [])
   })
 }

@@ -5,7 +5,7 @@ import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import { formatDate } from '../time'
 import { currentUser, queryFields, requireText } from './fields'
-import { visibleDevices } from './nbDeviceList'
+import { visibleDevices } from './access'
 
 export function dDevWarnToday(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/qlvapp/dDevWarn/getProTitleNum', async (request) => {

@@ -3,31 +3,15 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { UnitAlarm } from '../store'
-import { timeArray } from '../time'
+import { unitAlarmReply } from './alarmReply'
 import { bodyFields, currentUser, optionalText, queryFields, requireText } from './fields'
-import { visibleUnitAlarm } from './dDevWarnDetail'
-import { visibleUnit } from './pProjectUnit'
+import { visibleUnit, visibleUnitAlarm } from './access'
 
+/** A unit alarm with the unit's own rows. */
 function unitWarnDetail(ctx: DemoContext, alarm: UnitAlarm): Record<string, unknown> {
-  const { fireDevices, units } = ctx.store.data
-  const device = fireDevices.find((d) => d.DEV_ID === alarm.devId)
-  const unit = units.find((u) => u.PROJECT_ID === alarm.unitId)
+  const { fields, unit } = unitAlarmReply(ctx, alarm)
   return {
-    WARN_ID: alarm.alertId,
-    DEV_ID: alarm.devId,
-    DEV_TYPE: device?.DEV_TYPE ?? '',
-    DEV_NAME: device?.DEV_NAME ?? '',
-    DEV_CODE: device?.DEV_CODE ?? '',
-    ALERT_TITEL: alarm.alertTitle,
-    FR_ALERT_TIME:
-      alarm.isDeal === 0 ? timeArray(alarm.alertTime) : new Date(alarm.alertTime.replace(' ', 'T')).getTime(),
-    isDeal: alarm.isDeal,
-    DEAL_TYPE: alarm.dealType,
-    TYPE_NAME: alarm.alertType,
-    ALERT_CLASS: alarm.dealType,
-    OPER_STATE: alarm.operState,
-    OPER_RESULT: alarm.OPER_RESULT,
-    IMG_PATH: alarm.IMG_PATH ? `/qlvFileUpload/${alarm.IMG_PATH}` : '',
+    ...fields,
     FULL_NAME: unit?.FULL_NAME ?? '',
     ADDRESS: unit?.ADDRESS ?? '',
     LEGAL_MAN_PHONE: unit?.LEGAL_MAN_PHONE ?? '',

@@ -2,17 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
-import type { AlarmClass, FireDevice, User } from '../store'
-import { currentUser, optionalText, positiveInt, queryFields } from './fields'
-
-/** The units a user may see: the centre's units, or the unit manager's own. */
-function visibleUnitIds(ctx: DemoContext, user: User): Set<string> {
-  return new Set(
-    ctx.store.data.units
-      .filter((u) => (user.roleId === 20012 && u.ORG_ID === user.orgId) || u.PROJECT_ID === user.unitId)
-      .map((u) => u.PROJECT_ID),
-  )
-}
+import type { AlarmClass, FireDevice } from '../store'
+import { visibleUnitIds } from './access'
+import { currentUser, optionalText, positiveInt, queryFields, pageOf } from './fields'
 
 // The status filter arrives as the tag's display text.
 const STATUS_CLASS: Record<string, AlarmClass | ''> = {
@@ -26,7 +18,7 @@ export function dDeviceSys(app: FastifyInstance, ctx: DemoContext): void {
   // With projectId: that unit's systems; without: the systems of all the units the user sees, counted together.
   app.get('/qlvapp/dDevice/getSysList', async (request) => {
     const projectId = optionalText(queryFields(request), 'projectId')
-    const visible = visibleUnitIds(ctx, currentUser(ctx, request))
+    const visible = new Set(visibleUnitIds(ctx, currentUser(ctx, request)))
     const units = projectId === undefined ? visible : new Set(visible.has(projectId) ? [projectId] : [])
     const { fireSystems, fireDevices } = ctx.store.data
     const tiles = new Map<string, { sysCode: string; sysName: string; totalCount: number }>()
@@ -40,33 +32,40 @@ export function dDeviceSys(app: FastifyInstance, ctx: DemoContext): void {
     return ok([...tiles.values()])
   })
 
+  // With projectId: only that unit's devices; without: those of all the units the user sees.
   app.get('/qlvapp/dDevice/getDevBySys', async (request) => {
     const q = queryFields(request)
     const page = positiveInt(q, 'page', 1)
     const pageSize = positiveInt(q, 'pageSize', 10)
     const sysCode = optionalText(q, 'sysCode')
+    const projectId = optionalText(q, 'projectId')
     const keyWord = optionalText(q, 'keyWord')
     const status = optionalText(q, 'status')
-    const units = visibleUnitIds(ctx, currentUser(ctx, request))
+    const units = new Set(visibleUnitIds(ctx, currentUser(ctx, request)))
     const wanted = status === undefined ? undefined : STATUS_CLASS[status]
     const text = (d: FireDevice) => [d.DEV_NAME, d.DEV_DESC, d.DEV_CODE, d.DEV_TYPE_NAME].join('\n')
     const rows = ctx.store.data.fireDevices.filter(
       (d) =>
         units.has(d.unitId) &&
+        (projectId === undefined || d.unitId === projectId) &&
         (sysCode === undefined || d.sysCode === sysCode) &&
         (status === undefined || (wanted !== undefined && d.DEAL_TYPE === wanted)) &&
         (keyWord === undefined || text(d).includes(keyWord)),
     )
-    const records = rows
-      .slice((page - 1) * pageSize, page * pageSize)
-      .map(({ DEV_TYPE, DEV_NAME, DEV_DESC, DEV_TYPE_NAME, DEV_CODE, DEAL_TYPE }) => ({
-        DEV_TYPE,
-        DEV_NAME,
-        DEV_DESC,
-        DEV_TYPE_NAME,
-        DEV_CODE,
-        DEAL_TYPE,
-      }))
-    return ok({ records, pages: Math.ceil(rows.length / pageSize), total: rows.length })
+    return ok(
+      pageOf(
+        rows,
+        page,
+        pageSize,
+        ({ DEV_TYPE, DEV_NAME, DEV_DESC, DEV_TYPE_NAME, DEV_CODE, DEAL_TYPE }) => ({
+          DEV_TYPE,
+          DEV_NAME,
+          DEV_DESC,
+          DEV_TYPE_NAME,
+          DEV_CODE,
+          DEAL_TYPE,
+        }),
+      ),
+    )
   })
 }

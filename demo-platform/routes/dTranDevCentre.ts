@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { DutyCheck, TranDev } from '../store'
-import { positiveInt, queryFields } from './fields'
+import { positiveInt, queryFields, pageOf } from './fields'
 import { centreUnits } from './centreWeek'
 
 const MAX_PAGE_SIZE = 50
@@ -33,10 +33,6 @@ export function dTranDevCentre(app: FastifyInstance, ctx: DemoContext): void {
     const pageSize = Math.min(positiveInt(fields, 'pageSize', 10), MAX_PAGE_SIZE)
     const { tranDevs, dutyChecks } = ctx.store.data
     const rows = tranDevs.filter((d) => unitIds.has(d.unitId))
-    return ok({
-      records: rows.slice((page - 1) * pageSize, page * pageSize).map((d) => dutyRow(d, dutyChecks)),
-      pages: Math.ceil(rows.length / pageSize),
-      total: rows.length,
-    })
+    return ok(pageOf(rows, page, pageSize, (d) => dutyRow(d, dutyChecks)))
   })
 }

@@ -4,7 +4,7 @@ import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { TranDev } from '../store'
 import { currentUser, optionalText, queryFields } from './fields'
-import { visibleUnit } from './pProjectUnit'
+import { visibleUnit } from './access'
 
 function checkCounts(ctx: DemoContext, dev: TranDev) {
   const checks = ctx.store.data.dutyChecks.filter((c) => c.tranDevCode === dev.TRAN_DEV_CODE)

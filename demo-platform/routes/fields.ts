@@ -49,3 +49,13 @@ export function positiveInt(fields: Fields, name: string, fallback: number): num
   if (!Number.isInteger(n) || n < 1) throw new ApiError(400, `${name} 应为正整数`)
   return n
 }
+
+/** One page (from 1) of a list's rows, as every paged reply gives it; `row` shapes the rows shown. */
+export function pageOf<T, R = T>(rows: T[], page: number, pageSize: number, row?: (r: T) => R) {
+  const shown = rows.slice((page - 1) * pageSize, page * pageSize)
+  return {
+    records: row ? shown.map(row) : shown,
+    pages: Math.ceil(rows.length / pageSize),
+    total: rows.length,
+  }
+}

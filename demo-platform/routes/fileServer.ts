@@ -2,8 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
-import { fail } from '../envelope'
-import { FILES_DIR, type DemoContext } from '../server'
+import { FILES_DIR, sendError, type DemoContext } from '../server'
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -21,7 +20,7 @@ export function fileServer(app: FastifyInstance, ctx: DemoContext): void {
     const segments = (request.params as { '*': string })['*'].split('/')
     const type = TYPES[extname(segments.at(-1) ?? '').toLowerCase()]
     if (!segments.every((s) => SAFE_SEGMENT.test(s)) || !type) {
-      return reply.code(400).send(fail(400, '非法的文件路径'))
+      return sendError(request, reply, 400, '非法的文件路径')
     }
     for (const root of [ctx.store.uploadsDir, FILES_DIR]) {
       try {
@@ -31,6 +30,6 @@ export function fileServer(app: FastifyInstance, ctx: DemoContext): void {
         // not under this root
       }
     }
-    return reply.code(404).send(fail(404, '文件不存在'))
+    return sendError(request, reply, 404, '文件不存在')
   })
 }

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
 import type { Message, User } from '../store'
-import { visibleNbAlarm, visibleUnitAlarm } from './dDevWarnDetail'
-import { currentUser, optionalText, positiveInt, queryFields, requireText } from './fields'
+import { visibleNbAlarm, visibleUnitAlarm } from './access'
+import { currentUser, optionalText, positiveInt, queryFields, requireText, pageOf } from './fields'
 
 function canRead(ctx: DemoContext, user: User, m: Message): boolean {
   return m.msgType === 'APP'
@@ -28,8 +28,7 @@ export function idcNbUserMessage(app: FastifyInstance, ctx: DemoContext): void {
       .filter((m) => isRead === '-1' || m.isRead === Number(isRead))
       .filter((m) => !keyWord || m.msgDetail.includes(keyWord))
       .sort((a, b) => b.createTime.localeCompare(a.createTime))
-    const records = rows.slice((page - 1) * pageSize, page * pageSize).map((m) => ({ ...m }))
-    return ok({ records, pages: Math.ceil(rows.length / pageSize), total: rows.length })
+    return ok(pageOf(rows, page, pageSize, (m) => ({ ...m })))
   })
 
   app.post('/qlvapp/idcNbUserMessage/readMsg', async (request) => {

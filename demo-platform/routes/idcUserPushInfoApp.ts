@@ -24,10 +24,12 @@ export function idcUserPushInfoApp(app: FastifyInstance, ctx: DemoContext): void
     return ok(null)
   })
 
+  // Only the user's own registration goes; the answer is the same either way.
   app.post('/qlvapp/idcUserPushInfoApp/delPushCid', async (request) => {
-    currentUser(ctx, request)
+    const user = currentUser(ctx, request)
     const cid = optionalText(bodyFields(request), 'cid')
-    if (cid) ctx.store.data.pushCids = ctx.store.data.pushCids.filter((p) => p.cid !== cid)
+    const others = (p: { cid: string; userId: string }) => p.cid !== cid || p.userId !== user.userId
+    if (cid) ctx.store.data.pushCids = ctx.store.data.pushCids.filter(others)
     return ok(null)
   })
 }

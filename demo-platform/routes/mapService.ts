@@ -7,8 +7,11 @@ import type { FastifyInstance } from 'fastify'
 type Position = [number, number]
 interface Feature {
   type: 'Feature'
-  properties: { kind: 'road' | 'main' | 'park' | 'water' | 'block' }
-  geometry: { type: 'LineString'; coordinates: Position[] } | { type: 'Polygon'; coordinates: Position[][] }
+  properties: { kind: 'road' | 'main' | 'park' | 'water' | 'block' | 'place'; name?: string }
+  geometry:
+    | { type: 'LineString'; coordinates: Position[] }
+    | { type: 'Polygon'; coordinates: Position[][] }
+    | { type: 'Point'; coordinates: Position }
 }
 
 /** Places the demo data sits around: the projects and the map's default centre. */
@@ -18,11 +21,69 @@ export const MAP_AREAS: Array<{
   city: string
   district: string
   road: string
+  /** Names of the other streets, the park, the river and three places of the area. */
+  streets: string[]
+  park: string
+  river: string
+  places: [string, string, string]
 }> = [
-  { centre: [113.9365, 22.5329], province: '广东省', city: '深圳市', district: '南山区', road: '科技园路' },
-  { centre: [114.0559, 22.5224], province: '广东省', city: '深圳市', district: '福田区', road: '福华路' },
-  { centre: [113.3612, 23.1247], province: '广东省', city: '广州市', district: '天河区', road: '天河北路' },
-  { centre: [119.518, 39.919], province: '河北省', city: '秦皇岛市', district: '海港区', road: '河北大街' },
+  {
+    centre: [113.9365, 22.5329],
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    road: '科技园路',
+    streets: ['高新', '科苑', '学府', '海德', '文心', '创业', '南光', '桂庙', '白石', '沙河', '深南', '滨海'],
+    park: '荔香公园',
+    river: '大沙河',
+    places: ['科兴科学园', '软件产业基地', '南山书城'],
+  },
+  {
+    centre: [114.0559, 22.5224],
+    province: '广东省',
+    city: '深圳市',
+    district: '福田区',
+    road: '福华路',
+    streets: ['益田', '金田', '民田', '彩田', '新洲', '福中', '福民', '福强', '中心', '海田', '石厦', '红荔'],
+    park: '中心公园',
+    river: '福田河',
+    places: ['会展中心', '市民广场', '福田口岸'],
+  },
+  {
+    centre: [113.3612, 23.1247],
+    province: '广东省',
+    city: '广州市',
+    district: '天河区',
+    road: '天河北路',
+    streets: ['体育', '林和', '龙口', '天寿', '华利', '黄埔', '花城', '珠江', '兴盛', '临江', '冼村', '猎德'],
+    park: '天河公园',
+    river: '猎德涌',
+    places: ['天河体育中心', '珠江新城', '石牌村'],
+  },
+  {
+    centre: [119.518, 39.919],
+    province: '河北省',
+    city: '秦皇岛市',
+    district: '海港区',
+    road: '河北大街',
+    streets: [
+      '文化',
+      '建设',
+      '海阳',
+      '民族',
+      '迎宾',
+      '红旗',
+      '太阳城',
+      '燕山',
+      '友谊',
+      '港城',
+      '和平',
+      '白塔岭',
+    ],
+    park: '人民公园',
+    river: '汤河',
+    places: ['秦皇岛站', '港口博物馆', '海港区政府'],
+  },
 ]
 
 const STEP = 0.004
@@ -40,11 +101,25 @@ function box(x0: number, y0: number, x1: number, y1: number): Position[][] {
   ]
 }
 
-/** A street grid with blocks, a park and a river around each place. */
+/** The street of a grid line: east-west ones are 路, north-south ones 街, every third a 大道. */
+function streetName(area: (typeof MAP_AREAS)[number], i: number, eastWest: boolean): string {
+  if (eastWest && i === 0) return area.road
+  const stem = area.streets[(i + SPAN + (eastWest ? 0 : 5)) % area.streets.length]!
+  if (i % 3 === 0) return `${stem}大道`
+  return `${stem}${eastWest ? '路' : '街'}`
+}
+
+const place = (name: string, at: Position): Feature => ({
+  type: 'Feature',
+  properties: { kind: 'place', name },
+  geometry: { type: 'Point', coordinates: at },
+})
+
+/** A named street grid with blocks, a park, a river and a few places around each area. */
 export function mapFeatures(): Feature[] {
   const features: Feature[] = []
-  for (const { centre } of MAP_AREAS) {
-    const [cx, cy] = centre
+  for (const area of MAP_AREAS) {
+    const [cx, cy] = area.centre
     const min = -SPAN * STEP
     const max = SPAN * STEP
     for (let i = -SPAN; i <= SPAN; i++) {
@@ -52,7 +127,7 @@ export function mapFeatures(): Feature[] {
       // slight skew so the grid does not look ruled
       features.push({
         type: 'Feature',
-        properties: { kind },
+        properties: { kind, name: streetName(area, i, true) },
         geometry: {
           type: 'LineString',
           coordinates: [
@@ -63,7 +138,7 @@ export function mapFeatures(): Feature[] {
       })
       features.push({
         type: 'Feature',
-        properties: { kind },
+        properties: { kind, name: streetName(area, i, false) },
         geometry: {
           type: 'LineString',
           coordinates: [
@@ -86,7 +161,7 @@ export function mapFeatures(): Feature[] {
     }
     features.push({
       type: 'Feature',
-      properties: { kind: 'park' },
+      properties: { kind: 'park', name: area.park },
       geometry: {
         type: 'Polygon',
         coordinates: box(cx + STEP, cy - 2 * STEP, cx + 3 * STEP, cy - 0.5 * STEP),
@@ -94,15 +169,26 @@ export function mapFeatures(): Feature[] {
     })
     features.push({
       type: 'Feature',
-      properties: { kind: 'water' },
+      properties: { kind: 'water', name: area.river },
       geometry: {
         type: 'Polygon',
         coordinates: box(cx - 4 * STEP, cy + min, cx - 3.4 * STEP, cy + max),
       },
     })
+    features.push(place(area.park, [cx + 2 * STEP, cy - 1.25 * STEP]))
+    features.push(place(area.river, [cx - 3.7 * STEP, cy + 2.5 * STEP]))
+    const [first, second, third] = area.places
+    features.push(place(first, [cx + 0.5 * STEP, cy + 1.5 * STEP]))
+    features.push(place(second, [cx - 1.5 * STEP, cy - 2.5 * STEP]))
+    features.push(place(third, [cx + 4.5 * STEP, cy + 3.5 * STEP]))
+    features.push(place(area.district, [cx - 1.5 * STEP, cy + 4.5 * STEP]))
   }
   return features
 }
+
+// Names are drawn in the page with its own fonts (the style names no glyph server), so nothing
+// is fetched from elsewhere.
+const TEXT_HALO = { 'text-color': '#4a5160', 'text-halo-color': '#ffffff', 'text-halo-width': 1.5 }
 
 export function mapStyle(base: string) {
   const kind = (k: string) => ['==', ['get', 'kind'], k]
@@ -146,6 +232,32 @@ export function mapStyle(base: string) {
           'line-color': '#fbe3a6',
           'line-width': ['interpolate', ['linear'], ['zoom'], 12, 2, 18, 18],
         },
+      },
+      {
+        id: 'street-name',
+        type: 'symbol',
+        source: 'demo',
+        filter: ['in', ['get', 'kind'], ['literal', ['road', 'main']]],
+        minzoom: 14,
+        layout: {
+          'symbol-placement': 'line',
+          'text-field': ['get', 'name'],
+          'text-size': ['interpolate', ['linear'], ['zoom'], 14, 11, 18, 15],
+          'symbol-spacing': 260,
+        },
+        paint: TEXT_HALO,
+      },
+      {
+        id: 'place-name',
+        type: 'symbol',
+        source: 'demo',
+        filter: kind('place'),
+        minzoom: 13,
+        layout: {
+          'text-field': ['get', 'name'],
+          'text-size': ['interpolate', ['linear'], ['zoom'], 13, 12, 18, 16],
+        },
+        paint: { ...TEXT_HALO, 'text-color': '#2d3a4f' },
       },
     ],
   }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import { currentUser, optionalText, queryFields } from './fields'
-import { visibleDevices } from './nbDeviceList'
+import { visibleDevices } from './access'
 
 export function nbDeviceCounts(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/qlvapp/nbDeviceMeta/getIndexDevNum', async (request) => {

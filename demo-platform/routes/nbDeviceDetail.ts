@@ -5,7 +5,7 @@ import type { DemoContext } from '../server'
 import { projectStatus, type DemoData, type NbDevice, type NbProject, type User } from '../store'
 import { timeArray } from '../time'
 import { bodyFields, currentUser, queryFields, requireText } from './fields'
-import { visibleDevices } from './nbDeviceList'
+import { visibleDeviceByImei, visibleDevices } from './access'
 
 /** Checks that still answer "not yet silenced" after a silence command. */
 const CHECKS_BEFORE_SILENT = 1
@@ -64,8 +64,9 @@ export function nbDeviceDetail(app: FastifyInstance, ctx: DemoContext): void {
 
   // 1 while the device has not confirmed the silence, 0 once it has.
   app.post('/qlvnbcollector/checkRedis/checkSilenceSuccess', async (request) => {
-    currentUser(ctx, request)
+    const user = currentUser(ctx, request)
     const imei = requireText(bodyFields(request), 'devImei')
+    if (!visibleDeviceByImei(ctx, user, imei)) return refused('设备不存在')
     const pending = pendingOf(ctx.store.data)
     const left = pending.get(imei)
     if (left === undefined) return ok(0)

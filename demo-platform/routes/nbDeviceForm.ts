@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
-import { projectStatus, type DemoData, type NbDevice, type NbProject, type User } from '../store'
+import { projectStatus, type DemoData, type NbDevice } from '../store'
 import { daysAhead, formatDate, formatDateTime } from '../time'
-import { ownsProject } from './nbProjectList'
+import { visibleDevices, visibleProject } from './access'
 import { bodyFields, currentUser, optionalText, queryFields, requireText, type Fields } from './fields'
 
 const KINDS: Record<string, Pick<NbDevice, 'SUB_SYS_TYPE' | 'PIC_PATH'>> = {
@@ -39,11 +39,6 @@ function knownDevice(data: DemoData, imei: string): KnownDevice | undefined {
   return { devImei: imei, devType: made.devType, devTypeName: typeName, devId: `3${imei.slice(-7)}` }
 }
 
-function visibleProject(data: DemoData, user: User, projectId: string): NbProject | undefined {
-  const project = data.projects.find((p) => p.ID === projectId)
-  return project && ownsProject(user, project) ? project : undefined
-}
-
 function refreshStatus(data: DemoData, ...projectIds: string[]): void {
   for (const p of data.projects)
     if (projectIds.includes(p.ID)) p.STATUS = projectStatus(data.devices.filter((d) => d.projectId === p.ID))
@@ -51,12 +46,25 @@ function refreshStatus(data: DemoData, ...projectIds: string[]): void {
 
 const textOf = (fields: Fields, name: string) => optionalText(fields, name) ?? ''
 
+const ALREADY_REGISTERED = '该设备已添加到工程'
+
+const PHONES = [
+  ['linkPhone1', 'LINK_PHONE1'],
+  ['linkPhone2', 'LINK_PHONE2'],
+  ['linkPhone3', 'LINK_PHONE3'],
+] as const
+
 export function nbDeviceForm(app: FastifyInstance, ctx: DemoContext): void {
+  // A device registered in a project the user cannot see is known as registered, without its id:
+  // the form takes the IMEI and type, and the add is refused as already registered.
   app.get('/qlvapp/nbDeviceMeta/getDevByImei', async (request) => {
-    currentUser(ctx, request)
+    const user = currentUser(ctx, request)
     const found = knownDevice(ctx.store.data, requireText(queryFields(request), 'imei'))
     if (!found) return refused('设备不存在')
-    return ok({ devImei: found.devImei, devTypeName: found.devTypeName, devId: found.devId })
+    const reply = { devImei: found.devImei, devTypeName: found.devTypeName, devId: found.devId }
+    if (!found.registered) return ok(reply)
+    const mine = visibleDevices(ctx, user).includes(found.registered)
+    return ok(mine ? reply : { ...reply, devId: '' }, ALREADY_REGISTERED)
   })
 
   app.post('/qlvapp/nbDeviceMeta/addDev', async (request) => {
@@ -65,8 +73,8 @@ export function nbDeviceForm(app: FastifyInstance, ctx: DemoContext): void {
     const fields = bodyFields(request)
     const found = knownDevice(data, requireText(fields, 'devImei'))
     if (!found) return refused('设备不存在')
-    if (found.registered) return refused('该设备已添加到工程')
-    const project = visibleProject(data, user, requireText(fields, 'projectId'))
+    if (found.registered) return refused(ALREADY_REGISTERED)
+    const project = visibleProject(ctx, user, requireText(fields, 'projectId'))
     if (!project) return refused('工程不存在')
     const kind = KINDS[found.devType] ?? KINDS.Y521
     const now = new Date()
@@ -101,13 +109,15 @@ export function nbDeviceForm(app: FastifyInstance, ctx: DemoContext): void {
     const data = ctx.store.data
     const fields = bodyFields(request)
     const device = data.devices.find((d) => d.DEV_ID === requireText(fields, 'devId'))
-    const from = device && visibleProject(data, user, device.projectId)
+    const from = device && visibleProject(ctx, user, device.projectId)
     if (!device || !from || device.DEV_IMEI !== requireText(fields, 'imei')) return refused('设备不存在')
-    const to = visibleProject(data, user, requireText(fields, 'projectId'))
+    const to = visibleProject(ctx, user, requireText(fields, 'projectId'))
     if (!to) return refused('工程不存在')
     device.DEV_NAME = textOf(fields, 'devName')
     device.DEV_ADDRESS = requireText(fields, 'devAddress')
     device.projectId = to.ID
+    // An edit that leaves the phones out keeps them; one that sends them, even empty, stores them.
+    for (const [field, stored] of PHONES) if (field in fields) device[stored] = textOf(fields, field)
     refreshStatus(data, from.ID, to.ID)
     return ok(null, '修改成功')
   })

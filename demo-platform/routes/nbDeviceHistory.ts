@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { NbDevice } from '../store'
+import { visibleDeviceByImei } from './access'
 import { queryFields, currentUser, optionalText, requireText } from './fields'
 
 const HOUR = 3_600_000
@@ -64,16 +65,16 @@ export function historyPoints(device: NbDevice, devType: string, limit: number, 
 }
 
 export function nbDeviceHistory(app: FastifyInstance, ctx: DemoContext): void {
-  // `devId` carries the IMEI; an unknown device has no history.
+  // `devId` carries the IMEI; an unknown device, or one the user cannot see, has no history.
   app.get('/qlvapp/nbDeviceMeta/listHistoryLineData', async (request) => {
-    currentUser(ctx, request)
+    const user = currentUser(ctx, request)
     const fields = queryFields(request)
     const imei = requireText(fields, 'devId')
     const limit = Math.min(
       MAX_LIMIT,
       Math.max(0, Math.trunc(Number(optionalText(fields, 'limit') ?? 7)) || 0),
     )
-    const device = ctx.store.data.devices.find((d) => d.DEV_IMEI === imei)
+    const device = visibleDeviceByImei(ctx, user, imei)
     if (!device) return ok([])
     return ok(historyPoints(device, optionalText(fields, 'devType') ?? device.DEV_TYPE, limit))
   })

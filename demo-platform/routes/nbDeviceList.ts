@@ -3,8 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
-import type { NbDevice, SubSysType, User } from '../store'
-import { currentUser, optionalText, queryFields, type Fields, positiveInt } from './fields'
+import type { NbDevice, SubSysType } from '../store'
+import { visibleDevices } from './access'
+import { currentUser, optionalText, queryFields, type Fields, positiveInt, pageOf } from './fields'
 
 const SYSTEMS: { sysCode: SubSysType; sysName: string }[] = [
   { sysCode: '203', sysName: '烟感系统' },
@@ -24,15 +25,6 @@ const ROW_FIELDS = [
   'ALARM_STATUS',
   'SUB_SYS_TYPE',
 ] as const
-
-/** The devices of the projects a user may see: the NB fire manager's own, the project manager's one. */
-export function visibleDevices(ctx: DemoContext, user: User): NbDevice[] {
-  const { projects, devices } = ctx.store.data
-  let ids: string[] = []
-  if (user.roleId === 99912) ids = projects.filter((p) => p.ownerUserId === user.userId).map((p) => p.ID)
-  else if (user.roleId === 99911 && user.projectId) ids = [user.projectId]
-  return devices.filter((d) => ids.includes(d.projectId))
-}
 
 function matches(d: NbDevice, fields: Fields): boolean {
   const projectId = optionalText(fields, 'projectId')
@@ -64,10 +56,6 @@ export function nbDeviceList(app: FastifyInstance, ctx: DemoContext): void {
     const page = positiveInt(fields, 'page', 1)
     const pageSize = positiveInt(fields, 'pageSize', 10)
     const found = visibleDevices(ctx, currentUser(ctx, request)).filter((d) => matches(d, fields))
-    return ok({
-      records: found.slice((page - 1) * pageSize, page * pageSize).map(row),
-      pages: Math.ceil(found.length / pageSize),
-      total: found.length,
-    })
+    return ok(pageOf(found, page, pageSize, row))
   })
 }

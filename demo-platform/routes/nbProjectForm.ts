@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { ok, refused } from '../envelope'
 import type { DemoContext } from '../server'
-import { MANAGER_FIELDS, projectStatus, type DemoData, type NbProject, type User } from '../store'
+import { MANAGER_FIELDS, projectStatus, type DemoData, type NbProject } from '../store'
 import { formatDateTime } from '../time'
-import { ownsProject } from './nbProjectList'
+import { ownsProject, visibleProject } from './access'
 import { bodyFields, currentUser, optionalText, queryFields, requireText, type Fields } from './fields'
 
 const UNKNOWN_CONTRACT = '合同号不存在，请核对后重新输入'
@@ -53,24 +53,22 @@ function applyForm(data: DemoData, p: NbProject, fields: Fields, contractNums: s
   p.contractNums = contractNums
 }
 
-function ownProject(data: DemoData, user: User, id: string): NbProject | undefined {
-  const p = data.projects.find((x) => x.ID === id)
-  return p && ownsProject(user, p) ? p : undefined
-}
-
 export function nbProjectForm(app: FastifyInstance, ctx: DemoContext): void {
   app.get('/qlvapp/nbProject/getProjectDetail', async (request) => {
     const user = currentUser(ctx, request)
-    const p = ownProject(ctx.store.data, user, requireText(queryFields(request), 'projectId'))
+    const p = visibleProject(ctx, user, requireText(queryFields(request), 'projectId'))
     return p ? ok(detailOf(ctx.store.data, p)) : refused('工程不存在')
   })
 
-  // An unknown number is served with an empty order: the app tells the user itself.
+  // An unknown number is served with an empty order: the app tells the user itself. A number
+  // of a project the user cannot see reads as unknown.
   app.get('/qlvapp/nbProject/getContractById', async (request) => {
-    currentUser(ctx, request)
+    const user = currentUser(ctx, request)
     const num = optionalText(queryFields(request), 'contractId') ?? ''
-    const found = ctx.store.data.contracts.find((c) => c.contractNum === num)
-    if (!found) return ok({ orderInfo: {}, message: UNKNOWN_CONTRACT })
+    const { contracts, projects } = ctx.store.data
+    const found = contracts.find((c) => c.contractNum === num)
+    const elsewhere = projects.some((p) => p.contractNums.includes(num) && !ownsProject(user, p))
+    if (!found || elsewhere) return ok({ orderInfo: {}, message: UNKNOWN_CONTRACT })
     const { QUANTITY, WARRANTY_PERIOD, CREATE_DATE } = found
     return ok({ orderInfo: { QUANTITY, WARRANTY_PERIOD, CREATE_DATE }, message: '' })
   })
@@ -105,7 +103,7 @@ export function nbProjectForm(app: FastifyInstance, ctx: DemoContext): void {
     const user = currentUser(ctx, request)
     const data = ctx.store.data
     const fields = bodyFields(request)
-    const project = ownProject(data, user, requireText(fields, 'id'))
+    const project = visibleProject(ctx, user, requireText(fields, 'id'))
     if (!project) return refused('工程不存在')
     const nums = contractsOf(data, fields, project.ID)
     if (typeof nums === 'string') return refused(nums)

@@ -2,17 +2,12 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
-import type { NbProject, User } from '../store'
-import { currentUser, optionalText, queryFields, type Fields } from './fields'
+import type { NbProject } from '../store'
+import { ownsProject } from './access'
+import { currentUser, optionalText, queryFields, type Fields, pageOf } from './fields'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
-
-/** A project manager sees the one project; a fire-safety manager the projects they own. */
-export function ownsProject(user: User, project: NbProject): boolean {
-  if (user.projectId) return project.ID === user.projectId
-  return project.ownerUserId === user.userId
-}
 
 function positive(fields: Fields, name: string, fallback: number): number {
   const n = Number(optionalText(fields, name) ?? fallback)
@@ -42,10 +37,6 @@ export function nbProjectList(app: FastifyInstance, ctx: DemoContext): void {
     const rows = ctx.store.data.projects.filter(
       (p) => ownsProject(user, p) && (keyWord === '' || p.proj_name.includes(keyWord)),
     )
-    return ok({
-      records: rows.slice((page - 1) * pageSize, page * pageSize).map(projectRow),
-      pages: Math.ceil(rows.length / pageSize),
-      total: rows.length,
-    })
+    return ok(pageOf(rows, page, pageSize, projectRow))
   })
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../envelope'
 import type { DemoContext } from '../server'
 import { bodyFields, currentUser, optionalText } from './fields'
-import { ownsProject } from './nbProjectList'
+import { ownsProject } from './access'
 
 function coordinate(value: unknown, limit: number, name: string): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { Unit } from '../store'
-import { currentUser, optionalText, positiveInt, queryFields } from './fields'
+import { currentUser, optionalText, positiveInt, queryFields, pageOf } from './fields'
 
 const DEFAULT_PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 100
@@ -35,10 +35,6 @@ export function pProjectList(app: FastifyInstance, ctx: DemoContext): void {
     const rows = ctx.store.data.units.filter(
       (u) => user.orgId !== undefined && u.ORG_ID === user.orgId && (text === '' || matches(u, text)),
     )
-    return ok({
-      records: rows.slice((page - 1) * pageSize, page * pageSize).map(unitRow),
-      pages: Math.ceil(rows.length / pageSize),
-      total: rows.length,
-    })
+    return ok(pageOf(rows, page, pageSize, unitRow))
   })
 }

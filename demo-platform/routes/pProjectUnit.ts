@@ -2,16 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
-import type { Unit, User } from '../store'
 import { formatDate } from '../time'
+import { visibleUnit } from './access'
 import { currentUser, optionalText, queryFields } from './fields'
-
-/** A unit the user may see: one of the centre's units, or the unit manager's own. */
-export function visibleUnit(ctx: DemoContext, user: User, match: (u: Unit) => boolean): Unit | undefined {
-  return ctx.store.data.units.find(
-    (u) => match(u) && ((user.roleId === 20012 && u.ORG_ID === user.orgId) || u.PROJECT_ID === user.unitId),
-  )
-}
 
 /** The last seven days as "MM-DD", oldest first. */
 export function lastWeek(now = new Date()): string[] {

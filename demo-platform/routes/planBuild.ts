@@ -3,18 +3,21 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope'
 import type { DemoContext } from '../server'
 import type { Building } from '../store'
+import { seesFloor, seesSite } from './access'
 import { currentUser, optionalText, queryFields } from './fields'
-import { visibleUnit } from './pProjectUnit'
 
+// What the user cannot see answers as what does not exist.
 export function planBuild(app: FastifyInstance, ctx: DemoContext): void {
   const data = () => ctx.store.data
+  const onSite = (s: Pick<Building, 'unitId' | 'nbProjectId'>, id: string) =>
+    s.unitId === id || s.nbProjectId === id
 
-  /** The buildings of a unit the user may see, or of an NB project. */
+  /** The buildings of a unit or NB project the user may see. */
   function buildingsOf(request: Parameters<typeof currentUser>[1]): Building[] {
     const id = optionalText(queryFields(request), 'projectId')
     if (!id) return []
-    const unit = visibleUnit(ctx, currentUser(ctx, request), (u) => u.PROJECT_ID === id)
-    return data().buildings.filter((b) => (unit && b.unitId === id) || b.nbProjectId === id)
+    const user = currentUser(ctx, request)
+    return data().buildings.filter((b) => onSite(b, id) && seesSite(ctx, user, b))
   }
 
   app.get('/qlvapp/pBuilding/getProBuild', async (request) =>
@@ -43,22 +46,25 @@ export function planBuild(app: FastifyInstance, ctx: DemoContext): void {
   // The platform wraps the site plan in a second envelope of its own.
   app.get('/qlvapp/pBuilLayer/getBuildLayer', async (request) => {
     const id = optionalText(queryFields(request), 'projectId')
-    const unit = id && visibleUnit(ctx, currentUser(ctx, request), (u) => u.PROJECT_ID === id)
-    const plan = id && data().sitePlans.find((p) => (unit && p.unitId === id) || p.nbProjectId === id)
+    const user = currentUser(ctx, request)
+    const plan = id && data().sitePlans.find((p) => onSite(p, id) && seesSite(ctx, user, p))
     return ok(plan ? ok({ LAYER_POS: plan.picPath }) : { ok: false, message: '暂无厂区平面图', data: null })
   })
 
   app.get('/qlvapp/pBuilLayer/getLayerByBuild', async (request) => {
     const id = optionalText(queryFields(request), 'buildId')
-    const layer = id && data().layers.find((l) => l.floorId === id)
+    const seen = id && seesFloor(ctx, currentUser(ctx, request), id)
+    const layer = seen && data().layers.find((l) => l.floorId === id)
     return ok(layer ? { layerId: layer.layerId, layerPos: layer.layerPos } : null)
   })
 
   app.get('/qlvapp/lLayerLabel/getLayerById', async (request) => {
     const id = optionalText(queryFields(request), 'layerId')
+    const layer = data().layers.find((l) => l.layerId === id)
+    const seen = layer && seesFloor(ctx, currentUser(ctx, request), layer.floorId)
     return ok(
       data()
-        .marks.filter((m) => m.layerId === id)
+        .marks.filter((m) => seen && m.layerId === id)
         .map((m) => {
           const dev = data().fireDevices.find((d) => d.DEV_ID === m.devId)
           return {

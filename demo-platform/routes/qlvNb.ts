@@ -36,7 +36,7 @@ export function qlvNb(app: FastifyInstance, ctx: DemoContext): void {
     const password = requireText(fields, 'passWord')
     const user = ctx.store.userByAccount(account)
     // checked even for an unknown account, so both take as long
-    const valid = verifyPassword(password, user?.passwordHash)
+    const valid = await verifyPassword(password, user?.passwordHash)
     if (!user || !valid) return refused('用户名或密码错误')
     return ok(sessionRecord(ctx.store, user, ctx.store.sessions.issue(user.userId)))
   })

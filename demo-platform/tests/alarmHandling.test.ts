@@ -1,19 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { tokenOf, usePlatform } from './helpers'
+import { callAs, usePlatform } from './helpers'
 
 const platform = usePlatform()
 
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, account = 'nb-fire-manager') {
-  const token = await tokenOf(platform(), account)
-  const res = await platform().api.inject({
-    method,
-    url: `/tvp3/qlvapp${url}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = (
+  method: 'GET' | 'POST',
+  url: string,
+  body?: Record<string, unknown>,
+  account = 'nb-fire-manager',
+) => callAs(platform(), account, method, `/qlvapp${url}`, body)
 
 const detail = (warnId: string, account?: string) =>
   call('GET', `/dDevWarn/getAlarmDetail?warnId=${warnId}`, undefined, account)

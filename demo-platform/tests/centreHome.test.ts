@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { AlarmClass } from '../store'
-import { tokenOf, usePlatform } from './helpers'
+import { callAs, usePlatform } from './helpers'
 
 const platform = usePlatform()
 
-async function get(path: string, account: string) {
-  const token = await tokenOf(platform(), account)
-  const res = await platform().api.inject({
-    method: 'GET',
-    url: `/tvp3/qlvapp/${path}`,
-    headers: { authorization: `Bearer ${token}` },
-  })
-  return res.json()
-}
+const get = (path: string, account: string) => callAs(platform(), account, 'GET', `/qlvapp/${path}`)
 
 describe('centre home', () => {
   it('should count only the centre units’ alarms, each once in TOTAL and once in its class', async () => {

@@ -68,6 +68,22 @@ describe('fire-detection devices', () => {
     expect([...new Set(data.records.map((r: { DEAL_TYPE: string }) => r.DEAL_TYPE))]).toEqual(classes)
   })
 
+  it.each([
+    ['all the centre’s units without a unit id', {}, 17],
+    ['only 星河购物广场 with its id', { projectId: '40002' }, 2],
+    ['only 滨海大厦 with its id', { projectId: '40001' }, 13],
+  ])('should list %s', async (_case, unit, total) => {
+    const { data } = await get('getDevBySys', { ...base, ...unit, pageSize: '50' }, 'centre-admin')
+    expect(data.total).toBe(total)
+    const units = new Set(
+      data.records.map(
+        (r: { DEV_CODE: string }) =>
+          platform().store.data.fireDevices.find((d) => d.DEV_CODE === r.DEV_CODE)?.unitId,
+      ),
+    )
+    if ('projectId' in unit) expect([...units]).toEqual([unit.projectId])
+  })
+
   it('should search names, places and codes', async () => {
     const { data } = await get('getDevBySys', { ...base, keyWord: '1-2-0' }, 'unit-manager')
     expect(data.records.map((r: { DEV_CODE: string }) => r.DEV_CODE).sort()).toEqual([

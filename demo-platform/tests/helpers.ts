@@ -46,3 +46,25 @@ export const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from('rest of a picture'),
 ])
+
+/** One main-API call (`url` under /tvp3) as `account`: a record body goes as JSON, a text as form fields. */
+export async function callAs(
+  p: DemoPlatform,
+  account: string,
+  method: 'GET' | 'POST',
+  url: string,
+  body?: Record<string, unknown> | string,
+) {
+  const token = await tokenOf(p, account)
+  const form = typeof body === 'string'
+  const res = await p.api.inject({
+    method,
+    url: `/tvp3${url}`,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+    },
+    payload: body === undefined || form ? body : JSON.stringify(body),
+  })
+  return res.json()
+}

@@ -119,6 +119,14 @@ describe('push id', () => {
     expect(platform().store.data.pushCids).toEqual([])
   })
 
+  it("should leave another user's push id registered when a user withdraws it", async () => {
+    const mine = await tokenOf(platform(), 'nb-project-manager')
+    expect(await post('savePushCid', mine, { brand: 'Pixel', cid: 'c1' })).toMatchObject({ ok: true })
+    const other = await tokenOf(platform(), 'unit-manager')
+    expect(await post('delPushCid', other, { cid: 'c1' })).toMatchObject({ ok: true })
+    expect(platform().store.data.pushCids).toMatchObject([{ userId: 'u2', cid: 'c1' }])
+  })
+
   it('should accept a record without cid, as the app sends when the phone gave none', async () => {
     const token = await tokenOf(platform())
     expect(await post('savePushCid', token, { brand: 'Pixel' })).toMatchObject({ status: 200, ok: true })

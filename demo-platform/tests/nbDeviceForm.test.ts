@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { tokenOf, usePlatform } from './helpers'
+import { callAs, usePlatform } from './helpers'
 
 const platform = usePlatform()
 
@@ -8,16 +8,8 @@ const platform = usePlatform()
 const FRESH = '866203050000302'
 const REGISTERED = '864812050012301'
 
-async function call(account: string, method: 'GET' | 'POST', url: string, body?: unknown) {
-  const token = await tokenOf(platform(), account)
-  const res = await platform().api.inject({
-    method,
-    url: `/tvp3/qlvapp${url}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = (account: string, method: 'GET' | 'POST', url: string, body?: Record<string, unknown>) =>
+  callAs(platform(), account, method, `/qlvapp${url}`, body)
 
 const devicesOf = (projectId: string) =>
   platform().store.data.devices.filter((d) => d.projectId === projectId)
@@ -83,6 +75,26 @@ describe('adding and editing a device', () => {
     const device = platform().store.data.devices.find((d) => d.DEV_ID === '20001')
     expect(device).toMatchObject({ DEV_NAME: '新名称', DEV_ADDRESS: '新位置', projectId: '10003' })
     expect(device?.LINK_PHONE1).toBe('13923456789')
+  })
+
+  it('should store the phone numbers an edit sends, so the detail shows them again', async () => {
+    const edit = {
+      devId: '20001',
+      devName: '大堂烟感',
+      devAddress: '1栋大堂',
+      imei: REGISTERED,
+      projectId: '10001',
+      linkPhone1: '13700000001',
+      linkPhone2: '',
+      linkPhone3: '13700000003',
+    }
+    expect(await call('nb-fire-manager', 'POST', '/nbDeviceMeta/updateDev', edit)).toMatchObject({ ok: true })
+    const detail = await call('nb-fire-manager', 'GET', '/nbDeviceMeta/getDevDetailsById?devId=20001')
+    expect(detail.data).toMatchObject({
+      LINK_PHONE1: '13700000001',
+      LINK_PHONE2: '',
+      LINK_PHONE3: '13700000003',
+    })
   })
 })
 

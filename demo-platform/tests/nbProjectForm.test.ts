@@ -1,19 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { tokenOf, usePlatform } from './helpers'
+import { callAs, usePlatform } from './helpers'
 
 const platform = usePlatform()
 
-async function call(method: 'GET' | 'POST', url: string, body?: unknown) {
-  const token = await tokenOf(platform(), 'nb-fire-manager')
-  const res = await platform().api.inject({
-    method,
-    url: `/tvp3/qlvapp${url}`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = (method: 'GET' | 'POST', url: string, body?: Record<string, unknown>) =>
+  callAs(platform(), 'nb-fire-manager', method, `/qlvapp${url}`, body)
 
 const FORM = { proName: '新城花园', linkMan: '王磊', areaId: '121', linkPhone: '13800001111', address: '' }
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -79,6 +80,68 @@ describe('bad input', () => {
   })
 })
 
+describe('paths that cannot be decoded', () => {
+  it.each([
+    ['api', '/tvp3/%'],
+    ['api', '/tvp3/qlvapp/idcUser/getMine%zz'],
+    ['api', '/__demo/%E4%B8'],
+    ['web', '/app/frock//nbFrockLoad/%'],
+  ] as const)('should answer %s %s with the envelope', async (origin, url) => {
+    const res = await platform()[origin].inject({
+      method: 'GET',
+      url,
+      headers: { origin: 'http://127.0.0.1:8080' },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ status: 400, ok: false, message: expect.any(String), data: null })
+    expect(res.json().message).not.toBe('')
+    // a page on loopback can read it
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8080')
+  })
+
+  it.each([
+    ['api', '/qlvFileUpload/%ff%fe.png'],
+    ['api', '/tvp3/static/%'],
+    ['web', '/tvp3/qlvFileUpload/app/agreement/%e4.html'],
+  ] as const)('should answer the file or page %s %s with HTTP 400 and a short text', async (origin, url) => {
+    const res = await platform()[origin].inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(res.body.length).toBeGreaterThan(0)
+    expect(res.body.length).toBeLessThan(40)
+  })
+
+  it('should answer a request that is not HTTP at all with the envelope', async () => {
+    const q = await createDemoPlatform()
+    try {
+      await q.api.listen({ host: '127.0.0.1', port: 0 })
+      const { port } = q.api.server.address() as AddressInfo
+      const answer = await new Promise<string>((resolve, reject) => {
+        let text = ''
+        const socket = connect(port, '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'))
+        socket.on('data', (chunk) => (text += chunk))
+        socket.on('close', () => resolve(text))
+        socket.on('error', reject)
+      })
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /)
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        status: 400,
+        ok: false,
+        message: '请求格式错误',
+        data: null,
+      })
+    } finally {
+      await q.close()
+    }
+  })
+
+  it('should answer a missing file with HTTP 404 and a short text', async () => {
+    const res = await platform().api.inject({ method: 'GET', url: '/qlvFileUpload/plan/none.png' })
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+  })
+})
+
 describe('CORS', () => {
   it.each([
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
@@ -134,6 +197,8 @@ describe('app origin', () => {
       expect((await get('/pages/index/index')).body).toContain('<title>app</title>')
       expect((await get('/app.js')).body).toBe('console.log(1)')
       expect((await get('/missing.js')).statusCode).toBe(404)
+      expect(await get('/%')).toMatchObject({ statusCode: 400, body: expect.any(String) })
+      expect((await get('/%')).headers['content-type']).toBe('text/plain; charset=utf-8')
     } finally {
       await p.close()
       await rm(dist, { recursive: true })

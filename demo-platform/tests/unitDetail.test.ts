@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { tokenOf, usePlatform } from './helpers'
+import type { AlarmClass, UnitAlarm } from '../store'
+import { formatDate, formatDateTime, hoursAgo } from '../time'
+import { callAs, usePlatform } from './helpers'
 
 const platform = usePlatform()
 
-async function get(path: string, account: string) {
-  const token = await tokenOf(platform(), account)
-  const res = await platform().api.inject({
-    method: 'GET',
-    url: `/tvp3/qlvapp/${path}`,
-    headers: { authorization: `Bearer ${token}` },
-  })
-  return res.json().data
-}
+const get = async (path: string, account: string) =>
+  (await callAs(platform(), account, 'GET', `/qlvapp/${path}`)).data
 
 const OWN = 'projectId=40001&projectCode=DW40001'
 
@@ -45,6 +40,40 @@ describe('unit detail', () => {
     const data = await get(`dDevWarn/getUnitHomeAlarmNum?${OWN}`, 'unit-manager')
     expect(data.TOTAL).toBe(data.FIRE + data.ALARM + data.FAULT + data.OTHER)
     expect(data.TOTAL).toBeGreaterThan(0)
+  })
+
+  it('should count only today’s alarms, as the trend’s last point and the alarm list have them', async () => {
+    const alarm = (alertId: string, unitId: string, dealType: AlarmClass, alertTime: string): UnitAlarm => ({
+      alertId,
+      devId: '60001',
+      unitId,
+      alertTitle: '火灾报警',
+      alertTime,
+      alertType: '火警',
+      dealType,
+      isDeal: 0,
+      operState: '',
+      OPER_RESULT: '',
+      IMG_PATH: '',
+      videoUrl: '',
+    })
+    const now = new Date()
+    platform().store.data.unitAlarms = [
+      alarm('1', '40001', 'FIRE', formatDateTime(now)),
+      alarm('2', '40001', 'FAULT', hoursAgo(48, now)),
+      alarm('3', '40001', 'FIRE', hoursAgo(24 * 9, now)),
+      alarm('4', '40002', 'ALARM', formatDateTime(now)),
+    ]
+    const counts = await get(`dDevWarn/getUnitHomeAlarmNum?${OWN}`, 'unit-manager')
+    expect(counts).toEqual({ TOTAL: 1, FIRE: 1, ALARM: 0, FAULT: 0, OTHER: 0 })
+    const week = Object.values(
+      (await get('pProject/getAlarmInLastWeek?proCode=DW40001', 'unit-manager')).data,
+    )
+    expect(week.at(-1)).toBe(1)
+    const list = await get('dDevWarn/getUnitAlarmList?orgId=40001&page=1&pageSize=10', 'unit-manager')
+    const today = formatDate(now)
+    expect(list.records.filter((r: { alertTime: string }) => r.alertTime.startsWith(today))).toHaveLength(1)
+    expect(list.total).toBe(3)
   })
 
   it('should key the trend by the last seven days, oldest first', async () => {

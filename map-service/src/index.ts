@@ -121,6 +121,9 @@ export class Label extends Overlay {
   }
 }
 
+const CHINESE_FONTS =
+  'PingFang SC,Hiragino Sans GB,Noto Sans CJK SC,Source Han Sans SC,Microsoft YaHei,WenQuanYi Micro Hei,sans-serif'
+
 export interface MapOptions {
   /** Base address of the style and its data; defaults to where this script came from. */
   base?: string
@@ -140,6 +143,8 @@ export class GeoMap {
       scrollZoom: false,
       attributionControl: false,
       maxPitch: 60,
+      // street and place names in the phone's own Chinese fonts: no glyphs are fetched
+      localIdeographFontFamily: CHINESE_FONTS,
     })
     this.map.on('click', (e) => {
       const latlng = new Point(e.lngLat.lng, e.lngLat.lat)

@@ -22,6 +22,8 @@ export interface DialogButton {
 export interface DialogInput {
   label: string
   type?: 'text' | 'number' | 'digit' | 'tel' | 'password'
+  /** the keyboard a phone opens, e.g. "decimal" */
+  inputmode?: 'text' | 'decimal' | 'numeric' | 'tel'
   placeholder?: string
 }
 

@@ -2,6 +2,9 @@
 import { NB_GLR, NB_XFGLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { sameRole } from '@/startup'
 
+/** The bar's height above the bottom inset; a tab page's window reaches down to it. */
+export const TAB_BAR_HEIGHT = 50
+
 export type TabClass = 'home' | 'monitor' | 'add' | 'notice' | 'me'
 
 export interface TabItem {

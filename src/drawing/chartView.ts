@@ -1,7 +1,11 @@
 // Chart drawing module: one chart per bound element. A page binds a field to an element and one of
 // these change handlers (through DrawingBinding); the module loads the chart library on first use,
 // draws the latest value once it is there, and reports taps to the page through its owner handle.
+// A description without readings is not drawn: before the first drawing the element says "暂无数据",
+// after it the chart keeps what it shows.
 import type { ChartHandle } from './chartEngine'
+import { hasReadings } from '@/util/charts'
+import { deferredLoads } from '@/util/idle'
 
 export interface Owner {
   /** Calls a method that the page exposes; a page without it ignores the call. */
@@ -39,7 +43,39 @@ function plain(value: unknown): Record<string, unknown> {
   return JSON.parse(JSON.stringify(value)) as Record<string, unknown>
 }
 
+const NO_DATA = 'chart-view__empty'
+
+function showNoData(el: HTMLElement): void {
+  if (el.querySelector(`.${NO_DATA}`)) return
+  const note = document.createElement('div')
+  note.className = NO_DATA
+  note.textContent = '暂无数据'
+  Object.assign(note.style, {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: '100%',
+    color: '#969799',
+    fontSize: '14px',
+  })
+  el.appendChild(note)
+}
+
+function hideNoData(el: HTMLElement): void {
+  el.querySelector(`.${NO_DATA}`)?.remove()
+}
+
+// Browser tests read what a chart was last given.
+const RECORD = import.meta.env.MODE === 'e2e'
+
+function apply(el: HTMLElement, chart: ChartHandle, value: unknown): void {
+  const option = plain(value)
+  chart.setOption(option)
+  if (RECORD) (el as HTMLElement & { chartOption?: unknown }).chartOption = option
+}
+
 function createView(el: HTMLElement, view: View, lib: Engine): void {
+  hideNoData(el)
   const chart = lib.createChart(el)
   view.chart = chart
   chart.onTap(() => {
@@ -49,18 +85,22 @@ function createView(el: HTMLElement, view: View, lib: Engine): void {
     view.observer = new ResizeObserver(() => chart.resize())
     view.observer.observe(el)
   }
-  chart.setOption(plain(view.value))
+  apply(el, chart, view.value)
 }
 
 /** Creates the charts of every bound element that has none yet, each with its latest value. */
 function initCharts(): void {
   if (!engine) return
-  for (const [el, view] of views) if (!view.chart) createView(el, view, engine)
+  for (const [el, view] of views) if (!view.chart && view.value !== undefined) createView(el, view, engine)
 }
 
 function ensureEngine(): void {
   if (engine) return initCharts()
-  loading ??= import('./chartEngine')
+  // The library is large: it waits until the page's own requests are done, so it never holds up
+  // a page's first rows.
+  loading ??= deferredLoads
+    .gate()
+    .then(() => import('./chartEngine'))
     .then((lib) => {
       engine = lib
       initCharts()
@@ -73,25 +113,34 @@ function ensureEngine(): void {
 
 function handler(tap?: Tap): ChangeHandler {
   const change = (value: unknown, _oldValue: unknown, owner: Owner, el: HTMLElement) => {
-    const view = views.get(el)
+    let view = views.get(el)
     if (!view) {
-      views.set(el, { value, owner, tap })
-      ensureEngine()
+      view = { value: undefined, owner, tap }
+      views.set(el, view)
+    }
+    view.owner = owner
+    if (!hasReadings(value)) {
+      if (!view.chart) showNoData(el)
       return
     }
     view.value = value
-    view.owner = owner
-    if (view.chart) view.chart.setOption(plain(value))
+    if (view.chart) apply(el, view.chart, value)
     else ensureEngine()
   }
   change.release = (el: HTMLElement) => {
     const view = views.get(el)
     if (!view) return
     views.delete(el)
+    hideNoData(el)
     view.observer?.disconnect()
     view.chart?.dispose()
   }
   return change
+}
+
+/** Loads the library ahead of the first chart, once the current page has settled. */
+export function prefetchChartEngine(): void {
+  ensureEngine()
 }
 
 export const updateView = handler({ method: 'onViewClick', payload: { test: 'test' } })

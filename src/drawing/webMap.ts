@@ -195,6 +195,9 @@ function drawProjects(view: View): void {
     const at = point(api, item.X_AXIS, item.Y_AXIS)
     if (!at) continue
     map.addOverlay(new api.Marker(at))
+    // a marker without a name (an alarm's device) stands alone, with no empty box beside it
+    if (item.proj_name === undefined || item.proj_name === null || String(item.proj_name).trim() === '')
+      continue
     const label = new api.Label(escapeHtml(item.proj_name), { position: at, offset: new api.Size(8, -40) })
     label.setStyle(LABEL_STYLE)
     map.addOverlay(label)

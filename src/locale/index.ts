@@ -1,39 +1,37 @@
 // Text lookup over flat tables. Keys are dotted and one key can be the prefix of another, so the
-// tables stay flat and the lookup is a plain property read.
-import { ref } from 'vue'
-import en, { common as enCommon } from './en'
+// tables stay flat and the lookup is a plain property read. Only the launch locale ships with the
+// start-up code; another table is fetched when it is chosen.
+import { ref, shallowReactive } from 'vue'
 import zhHans from './zh-Hans'
-import zhHant, { demo as zhHantDemo } from './zh-Hant'
-import ja, { demo as jaDemo } from './ja'
-import Khmer from './Khmer'
 
 export type LocaleTable = Readonly<Record<string, string | Readonly<Record<string, string>>>>
 
-/** The locale index, by registration name. */
-export const messages: Readonly<Record<string, LocaleTable>> = {
-  en,
-  'zh-Hans': zhHans,
-  'zh-Hant': zhHant,
-  ja,
-  Khmer,
+interface LocaleModule {
+  default: LocaleTable
+  /** Dialog texts of the platform, read under "common." */
+  common?: Readonly<Record<string, string>>
+  /** A table without texts of its own shows only these samples. */
+  demo?: Readonly<Record<string, string>>
 }
 
-// A ref, so templates that call $t re-render when start-up switches the locale.
+const loaders: Readonly<Record<string, () => Promise<LocaleModule>>> = {
+  en: () => import('./en'),
+  'zh-Hant': () => import('./zh-Hant'),
+  ja: () => import('./ja'),
+  Khmer: () => import('./Khmer'),
+}
+
+/** Every locale the app registers, by registration name. */
+export const LOCALES: readonly string[] = ['en', 'zh-Hans', 'zh-Hant', 'ja', 'Khmer']
+
+// Reactive, so templates that call $t re-render when a chosen table arrives.
+const tables = shallowReactive<Record<string, LocaleTable>>({ 'zh-Hans': zhHans })
+const blocks = shallowReactive<Record<string, Readonly<Record<string, string>>>>({})
+
+/** The tables loaded so far, by registration name. */
+export const messages: Readonly<Record<string, LocaleTable>> = tables
+
 const active = ref('zh-Hans')
-
-export function setLocale(name: string): void {
-  active.value = name
-}
-
-export function getLocale(): string {
-  return active.value
-}
-
-/** The text of `key` in the active table; a key the table lacks comes back as itself. */
-export function t(key: string): string {
-  const text = messages[active.value]?.[key]
-  return typeof text === 'string' ? text : key
-}
 
 function flatTexts(table: LocaleTable): Record<string, string> {
   const out: Record<string, string> = {}
@@ -45,13 +43,46 @@ function prefixed(prefix: string, block: Readonly<Record<string, string>>): Reco
   return Object.fromEntries(Object.entries(block).map(([key, text]) => [prefix + key, text]))
 }
 
-// Dialog texts of the platform sit under "common." in the flat blocks.
-const blocks: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  en: Object.freeze({ ...flatTexts(en), ...prefixed('common.', enCommon) }),
-  'zh-Hans': Object.freeze({ ...flatTexts(zhHans), ...prefixed('common.', zhHans.common) }),
-  Khmer: Object.freeze(flatTexts(Khmer)),
-  'zh-Hant': Object.freeze({ ...zhHantDemo }),
-  ja: Object.freeze({ ...jaDemo }),
+function register(name: string, mod: LocaleModule): void {
+  tables[name] = mod.default
+  blocks[name] = Object.freeze(
+    mod.demo ? { ...mod.demo } : { ...flatTexts(mod.default), ...prefixed('common.', mod.common ?? {}) },
+  )
+}
+
+register('zh-Hans', { default: zhHans, common: zhHans.common })
+
+const pending = new Map<string, Promise<void>>()
+
+/** Fetches the table of `name` once; an unknown name or a failed fetch leaves it unloaded. */
+export function loadLocale(name: string): Promise<void> {
+  const loader = loaders[name]
+  if (tables[name] || !loader) return Promise.resolve()
+  let p = pending.get(name)
+  if (!p) {
+    p = loader()
+      .then((mod) => register(name, mod))
+      .catch((e) => console.warn('[locale] table not loaded', name, e))
+      .finally(() => pending.delete(name))
+    pending.set(name, p)
+  }
+  return p
+}
+
+/** Switches the active locale; its texts show once its table is there. */
+export function setLocale(name: string): Promise<void> {
+  active.value = name
+  return loadLocale(name)
+}
+
+export function getLocale(): string {
+  return active.value
+}
+
+/** The text of `key` in the active table; a key the table lacks comes back as itself. */
+export function t(key: string): string {
+  const text = tables[active.value]?.[key]
+  return typeof text === 'string' ? text : key
 }
 
 /** Flat key → text block of a locale, as the page configuration's title lookup reads it. */

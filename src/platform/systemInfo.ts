@@ -100,7 +100,7 @@ let pageAreaHeight: (() => number | undefined) | undefined
 
 /**
  * The window a page gets is the screen below its title bar, as on a phone. The
- * runtime, which draws that bar, tells how tall the shown page's area is.
+ * runtime, which draws that bar, tells how tall the asking page's area is.
  * Returns the function that withdraws the measure again.
  */
 export function setPageAreaHeight(measure: () => number | undefined): () => void {

@@ -2,6 +2,7 @@
 import { exitApp } from '@/platform/exit'
 import { dismissFeedback, showToast } from './feedback'
 import { getCurrentPages, navigateBack, topPage } from './navigation'
+import { closeTopPopup } from './openPopups'
 
 /** How long the exit prompt waits for the second press. */
 export const EXIT_WINDOW_MS = 2000
@@ -10,7 +11,7 @@ let exitArmed = false
 let exitTimer: ReturnType<typeof setTimeout> | undefined
 
 export function handleBackKey(): void {
-  if (dismissFeedback()) return
+  if (dismissFeedback() || closeTopPopup()) return
   const page = topPage.value
   if (!page) return
   // A lone page is left like a quit page: going back from it would leave an empty app.

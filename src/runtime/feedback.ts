@@ -16,6 +16,9 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Button text colours; the kit's own when not given. */
+  cancelColor?: string
+  confirmColor?: string
 }
 
 export interface ModalResult {
@@ -23,7 +26,9 @@ export interface ModalResult {
   cancel: boolean
 }
 
-interface PendingModal extends Required<ModalOptions> {
+interface PendingModal extends Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> {
+  cancelColor?: string
+  confirmColor?: string
   resolve: (result: ModalResult) => void
 }
 
@@ -77,9 +82,13 @@ export function toastSuccess(text: string): void {
   showToast({ title: text, icon: 'success' })
 }
 
-/** One overlay for the whole app: showing again replaces its text. */
+/**
+ * One overlay for the whole app: showing again replaces its text. With `mask` it takes the page's
+ * taps until it is hidden, also when a later show without `mask` replaces its text.
+ */
 export function showLoading({ title = '', mask = false }: { title?: string; mask?: boolean } = {}): void {
-  Object.assign(feedback.loading, { show: true, message: title, mask })
+  const masked = mask || (feedback.loading.show && feedback.loading.mask)
+  Object.assign(feedback.loading, { show: true, message: title, mask: masked })
 }
 
 export function hideLoading(): void {
@@ -94,6 +103,8 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       showCancel: options.showCancel ?? true,
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
+      cancelColor: options.cancelColor,
+      confirmColor: options.confirmColor,
       resolve,
     })
   })

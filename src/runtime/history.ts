@@ -23,6 +23,8 @@ export function installBackButton(
   win.history.pushState({ rt: SENTINEL }, '', currentHash())
   const onPop = (e: PopStateEvent) => {
     if (e.state?.rt === SENTINEL) return
+    // The back key closes one popup per press; the kit's popups would all close on a popstate.
+    e.stopImmediatePropagation()
     win.history.pushState({ rt: SENTINEL }, '', currentHash())
     onBack()
   }

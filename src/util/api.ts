@@ -19,8 +19,12 @@ export interface RequestOptions {
   requestType?: string
   loading?: string
   cancelToast?: boolean
+  /** The overlay takes the page's taps while shown; by default for a POST, the way writes are sent. */
+  mask?: boolean
   /** The picture to upload: a File/Blob, or an object URL of one. */
   img?: Blob | string
+  /** Called once the request has ended, whatever came back: a refused one never settles. */
+  onEnd?: () => void
 }
 
 export interface Envelope<T = any> {
@@ -70,6 +74,10 @@ function parseEnvelope(text: string): Envelope | undefined {
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
 
+function takesTaps(o: RequestOptions): boolean {
+  return o.mask ?? (o.method ?? 'GET').toUpperCase() === 'POST'
+}
+
 function errorToast(title: string): void {
   showToast({ title, icon: 'error' })
 }
@@ -79,13 +87,19 @@ function bearer(): string {
   return 'Bearer ' + (token === undefined || token === null ? '' : String(token))
 }
 
-/** The request time-out; older web views lack AbortSignal.timeout, so fall back to a timer. */
+// The development log of requests and replies; unit tests keep it off unless a test turns it on.
+let devLogOn = import.meta.env.DEV && import.meta.env.MODE !== 'test'
+
+export function setDevLog(on: boolean): void {
+  devLogOn = on
+}
+
 function devLog(...values: unknown[]): void {
-  if (import.meta.env.DEV) console.log('[api]', ...values)
+  if (devLogOn) console.log('[api]', ...values)
 }
 
 function devError(...values: unknown[]): void {
-  if (import.meta.env.DEV) console.error('[api]', ...values)
+  if (devLogOn) console.error('[api]', ...values)
 }
 
 /** Builds the address and body of a GET or POST from the options. */
@@ -123,6 +137,7 @@ interface Exchange {
   /** Log the reply (the login's is never logged). */
   logReply: boolean
   onTransportError: (err: unknown) => void
+  onEnd?: () => void
 }
 
 /**
@@ -134,6 +149,7 @@ async function exchange({
   init,
   logReply,
   onTransportError,
+  onEnd,
 }: Exchange): Promise<Envelope | undefined> {
   let text: string
   try {
@@ -143,10 +159,12 @@ async function exchange({
     hideLoading()
     devError(address, err)
     onTransportError(err)
+    onEnd?.()
     throw err
   }
   // Any completion hides the one overlay, also while other requests still run.
   hideLoading()
+  onEnd?.()
   const envelope = parseEnvelope(text)
   if (logReply) devLog(address, envelope ?? text)
   return envelope
@@ -160,14 +178,16 @@ function failToLogin(): void {
 
 /** The platform's main API, with the session token. */
 export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
-  if (!o.cancelToast) showLoading({ title: o.loading || '加载中' })
+  if (!o.cancelToast) showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const contentType = o.requestType || FORM_TYPE
   const headers = { Authorization: bearer(), 'Content-Type': contentType, requestType: 'qlvNbApp' }
   const { address, init } = buildRequest(BASE_URL, o, headers, contentType)
-  const env = await exchange({ address, init, logReply: true, onTransportError: failToLogin })
-
-  // Withdrawing the push id completes whatever the platform says, short of a 200 refusal.
+  // Withdrawing the push id completes whatever the platform says, short of a 200 refusal. Only the
+  // logout sends it, and the logout opens the login page itself: a late failure must not open it again.
   const quietPath = o.url.includes(DELETE_PUSH_CID)
+  const onTransportError = quietPath ? () => errorToast(TEXT_FAIL) : failToLogin
+  const env = await exchange({ address, init, logReply: true, onTransportError, onEnd: o.onEnd })
+
   if (!env) {
     if (quietPath) return undefined as T
     errorToast(TEXT_ERROR)
@@ -189,13 +209,14 @@ export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
 
 /** The login: no header at all, and its reply never reaches the log. */
 export async function myNoHeaderRequest<T = Envelope>(o: RequestOptions): Promise<T> {
-  showLoading({ title: o.loading || '加载中' })
+  showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const { address, init } = buildRequest(BASE_URL, o, {})
   const env = await exchange({
     address,
     init,
     logReply: false,
     onTransportError: () => errorToast(TEXT_FAIL),
+    onEnd: o.onEnd,
   })
   if (!env || env.status !== 200) {
     errorToast(TEXT_ERROR)
@@ -221,7 +242,7 @@ function fileName(blob: Blob): string {
  * multipart boundary reaches the server.
  */
 export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Promise<T> {
-  showLoading({ title: o.loading || '上传中' })
+  showLoading({ title: o.loading || '上传中', mask: o.mask ?? true })
   const onTransportError = () => errorToast(TEXT_UPLOAD_ERROR)
   let form: FormData
   try {
@@ -241,7 +262,13 @@ export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Prom
     body: form,
     signal: timeoutSignal(),
   }
-  const env = await exchange({ address: BASE_URL + o.url, init, logReply: true, onTransportError })
+  const env = await exchange({
+    address: BASE_URL + o.url,
+    init,
+    logReply: true,
+    onTransportError,
+    onEnd: o.onEnd,
+  })
   if (!env || env.status !== 200) {
     errorToast(TEXT_UPLOAD_ERROR)
     return never()
@@ -251,7 +278,7 @@ export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Prom
 
 /** The tool service: no token; only `status` is examined. */
 export async function myRequest<T = any>(o: RequestOptions): Promise<T> {
-  if (!o.cancelToast) showLoading({ title: o.loading || '加载中' })
+  if (!o.cancelToast) showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const contentType = o.requestType || FORM_TYPE
   const { address, init } = buildRequest(BASE_GZ_URL_G, o, { 'Content-Type': contentType }, contentType)
   const env = await exchange({ address, init, logReply: true, onTransportError: failToLogin })

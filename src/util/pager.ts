@@ -1,7 +1,11 @@
 // The paged-list rule shared by the app's paged lists.
 import { reactive } from 'vue'
+import { readList, readPaged, showFailure, type Paged, type Read } from './reply'
 
 export type PagerStatus = 'more' | 'loading' | 'noMore'
+
+/** A list's state; "error": the last fetch failed, the footer offers to ask that page again. */
+export type ListStatus = PagerStatus | 'error'
 
 export interface PagedReply<T = any> {
   records: T[]
@@ -10,44 +14,41 @@ export interface PagedReply<T = any> {
 }
 
 /**
- * What a reply without rows does:
- * - "keep": nothing changes (the default rule);
- * - "reset": back to page 1 with no rows (the project lists of the home page and the centre's monitor tab);
- * - "alarm": on page 1 the rows are emptied, and the list ends (the alarm record lists).
+ * What a first page without rows does to rows already shown:
+ * - "keep": they stay (a search without matches keeps what was shown);
+ * - "reset": the list is emptied (the project lists, the alarm lists).
+ * A later page without rows always ends the list and keeps its rows.
  */
-export type EmptyReplyRule = 'keep' | 'reset' | 'alarm'
+export type EmptyReplyRule = 'keep' | 'reset'
 
 export interface PagerState<T> {
   page: number
   pageSize: number
   rows: T[]
-  status: PagerStatus
+  status: ListStatus
+  /** Rows in all pages, from the reply that gave the rows; undefined until a reply had one. */
+  total?: number
 }
 
-export function isPagedReply(v: unknown): v is PagedReply {
-  return typeof v === 'object' && v !== null && Array.isArray((v as PagedReply).records)
-}
-
-/** Applies one reply to the list, as the rule says. */
-export function applyPage<T>(state: PagerState<T>, reply: unknown, onEmpty: EmptyReplyRule = 'keep'): void {
-  const records = isPagedReply(reply) ? (reply.records as T[]) : []
+/** Applies one readable page to the list. */
+export function applyPage<T>(state: PagerState<T>, reply: Paged<T>, onEmpty: EmptyReplyRule = 'keep'): void {
+  const { records } = reply
   if (records.length === 0) {
-    if (onEmpty === 'reset') {
-      state.page = 1
-      state.rows = []
-    } else if (onEmpty === 'alarm' && isPagedReply(reply)) {
-      if (state.page === 1) state.rows = []
-      state.status = 'noMore'
+    if (state.page === 1) {
+      if (onEmpty !== 'keep') state.rows = []
+      state.total = reply.total
     }
+    state.status = 'noMore'
     return
   }
   state.rows = state.page === 1 ? [...records] : [...state.rows, ...records]
+  state.total = reply.total
   if (records.length < state.pageSize) {
     state.status = 'noMore'
     return
   }
   state.page += 1
-  const pages = Number((reply as PagedReply).pages)
+  const pages = reply.pages ?? 0
   state.status = state.page - 1 >= pages ? 'noMore' : 'more'
 }
 
@@ -58,6 +59,13 @@ export interface PagerOptions {
   onEmpty?: EmptyReplyRule
   /** Delay before a load-more fetch, in ms. */
   loadMoreDelay?: number
+  /** Reads the reply; by default a paged reply. */
+  read?: (reply: unknown) => Read<Paged<any>>
+}
+
+export interface ReloadOptions {
+  /** Leave the rows on screen until the new first page replaces them. */
+  keepRows?: boolean
 }
 
 export interface Pager<T> extends PagerState<T> {
@@ -65,18 +73,27 @@ export interface Pager<T> extends PagerState<T> {
   load(): Promise<void>
   /** The list's bottom event: only in state "more", fetches the following page after the delay. */
   loadMore(): void
-  /** Pull-down: state "more", page 1, no rows, fetch. */
+  /** Pull-down: page 1, no rows, fetch. */
   refresh(): Promise<void>
-  /** A new search, tag or show: page 1, no rows, fetch; the state is left to the reply. */
-  reload(): Promise<void>
+  /** A new search, tag or show: page 1, fetch; the rows are emptied unless asked to stay. */
+  reload(options?: ReloadOptions): Promise<void>
+  /** The error footer's tap: asks the failed page again. */
+  retry(): Promise<void>
+}
+
+/** A list that is not paged, read as one page that ends the list. */
+export function readWholeList(reply: unknown): Read<Paged<any>> {
+  const read = readList(reply)
+  return read.ok ? { ok: true, value: { records: read.value, total: read.value.length } } : read
 }
 
 /**
  * A reactive paged list. Only the newest fetch counts: a reply that arrives
  * after the list was reset by a later search, tag, show or pull-down is dropped.
+ * A failed reply keeps every row and total and shows one error toast.
  */
 export function usePager<T = any>(options: PagerOptions): Pager<T> {
-  const { pageSize, fetch, onEmpty = 'keep', loadMoreDelay = 600 } = options
+  const { pageSize, fetch, onEmpty = 'keep', loadMoreDelay = 600, read = readPaged } = options
   let generation = 0
   let timer: ReturnType<typeof setTimeout> | undefined
 
@@ -85,10 +102,19 @@ export function usePager<T = any>(options: PagerOptions): Pager<T> {
     pageSize,
     rows: [],
     status: 'noMore',
+    total: undefined,
     async load() {
       const mine = ++generation
+      pager.status = 'loading'
       const reply = await fetch(pager.page, pager.pageSize)
-      if (mine === generation) applyPage(pager as PagerState<T>, reply, onEmpty)
+      if (mine !== generation) return
+      const paged = read(reply)
+      if (!paged.ok) {
+        pager.status = 'error'
+        showFailure(paged.reply)
+        return
+      }
+      applyPage(pager as PagerState<T>, paged.value as Paged<T>, onEmpty)
     },
     loadMore() {
       if (pager.status !== 'more') return
@@ -97,16 +123,20 @@ export function usePager<T = any>(options: PagerOptions): Pager<T> {
       timer = setTimeout(() => void pager.load().catch(() => {}), loadMoreDelay)
     },
     refresh() {
+      return pager.reload()
+    },
+    reload({ keepRows = false }: ReloadOptions = {}) {
       clearTimeout(timer)
-      pager.status = 'more'
       pager.page = 1
-      pager.rows = []
+      if (!keepRows) {
+        // the total goes with the rows it counted
+        pager.rows = []
+        pager.total = undefined
+      }
       return pager.load()
     },
-    reload() {
-      clearTimeout(timer)
-      pager.page = 1
-      pager.rows = []
+    retry() {
+      if (pager.status !== 'error') return Promise.resolve()
       return pager.load()
     },
   }) as Pager<T>

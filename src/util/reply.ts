@@ -33,7 +33,8 @@ export function isFailureEnvelope(v: unknown): v is { status: number; ok?: unkno
 
 /** The text to show for a failed read or write: the reply's own message, else the fallback. */
 export function failureText(reply: unknown, fallback = TEXT_READ_FAILED): string {
-  if (isRecord(reply) && typeof reply.message === 'string' && reply.message.trim() !== '') return reply.message
+  if (isRecord(reply) && typeof reply.message === 'string' && reply.message.trim() !== '')
+    return reply.message
   return fallback
 }
 
@@ -114,4 +115,18 @@ export function readOrToast<T>(read: Read<T>, fallback = TEXT_READ_FAILED): T | 
 export function figure(v: unknown): string {
   const n = optionalNumber(v)
   return n === undefined ? NO_FIGURE : String(n)
+}
+
+/**
+ * A list reply of which only the records that `usable` accepts are drawn. An empty list is a reply;
+ * a list of which nothing can be used is a failure.
+ */
+export function readUsableList<T extends Row = Row>(
+  reply: unknown,
+  usable: (item: Row) => boolean,
+): Read<T[]> {
+  const list = readList(reply)
+  if (!list.ok) return list as Read<T[]>
+  const items = list.value.filter(usable) as T[]
+  return items.length === 0 && (reply as unknown[]).length > 0 ? fail(reply) : { ok: true, value: items }
 }

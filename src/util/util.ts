@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { t } from '@/locale'
 import { MAP_HOST, MAP_KEY } from '@/settings'
 import { getCurrentPosition, reverseGeocode } from '@/platform/location'
+import { isLaterDateTime, readDateTime, slashed } from './dateText'
 
 export {
   optionVoltage,
@@ -19,29 +20,6 @@ export {
 type Row = Record<string, any> | null | undefined
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const
-
-const DATE_TIME = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
-
-/** "Y/M/D[ h:m[:s]]" (one-digit parts allowed) as a local date; undefined when unreadable. */
-function readDateTime(text: unknown): Date | undefined {
-  if (typeof text !== 'string') return undefined
-  const m = DATE_TIME.exec(text.trim())
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ]
-  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined
-  return new Date(y, mo - 1, d, h, mi, s)
-}
-
-function slashed(text: unknown): unknown {
-  return typeof text === 'string' ? text.replace(/-/g, '/') : text
-}
 
 function toDate(value: Date | string | number): Date {
   if (value instanceof Date) return value
@@ -65,11 +43,7 @@ export const dateUtils = Object.freeze({
   },
 
   /** True when the first date-time text is strictly later than the second; unreadable texts give false. */
-  compareDate(first: unknown, second: unknown): boolean {
-    const a = readDateTime(slashed(first))
-    const b = readDateTime(slashed(second))
-    return a !== undefined && b !== undefined && a.getTime() > b.getTime()
-  },
+  compareDate: isLaterDateTime,
 
   /** A duration in milliseconds as "N<unit>前", or "刚刚" below one second. */
   humanize(ms: number): string {

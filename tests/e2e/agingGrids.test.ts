@@ -113,13 +113,28 @@ describe('smoke rack maintenance', () => {
     await typeCode(page, 'LABEL#866203050000302#Y521')
     await expectToast(page, '设备修改成功')
     const [upd] = await sent('updFrockDev')
-    assert.deepEqual(upd.body, { frockId: '80002', devImei: 'LABEL#866203050000302#Y521', num: '3 X 5' })
+    assert.deepEqual(upd.body, { frockId: '80002', devImei: '866203050000302', num: '3 X 5' })
 
+    // A removal refused by the service says so and keeps the device.
+    await demo.faults({ match: 'delFrockDev', ok: false, message: 'x' })
     await cell('3 X 5').tap()
     await page.locator('.button-dialog:visible').getByText('移除', { exact: true }).tap()
+    await expectToast(page, '设备删除失败')
+    assert.equal(await grid.locator('.aging-cell--filled').count(), 1)
+
+    // A double tap on 移除 with a delayed reply removes once.
+    await demo.clearRequests()
+    await demo.faults({ match: 'delFrockDev', delayMs: 1200 })
+    await cell('3 X 5').tap()
+    const remove = page.locator('.button-dialog:visible').getByText('移除', { exact: true })
+    const box = (await remove.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(100)
+    await cell('3 X 5').tap({ force: true })
     await expectToast(page, '设备删除成功')
-    const [del] = await sent('delFrockDev')
-    assert.deepEqual(del.body, { frockId: '80002', devImei: 'LABEL#866203050000302#Y521' })
+    const dels = await sent('delFrockDev')
+    assert.equal(dels.length, 1)
+    assert.deepEqual(dels[0].body, { frockId: '80002', devImei: '866203050000302' })
     await page.waitForFunction(() => document.querySelectorAll('.aging-cell--filled').length === 0)
     await close()
   })
@@ -169,16 +184,27 @@ describe('view grids', () => {
     await line.tap()
     await page.locator('.van-action-sheet__item:visible', { hasText: '设置上下限' }).tap()
     const form = page.locator('.button-dialog:visible')
-    await form.locator('input').nth(0).fill('abc')
+    assert.deepEqual(
+      await form.locator('input').evaluateAll((els) => els.map((e) => e.getAttribute('inputmode'))),
+      ['decimal', 'decimal'],
+    )
+    await form.locator('input').nth(0).fill('12abc')
     await form.locator('input').nth(1).fill('0.2')
     await picture(page, 'aging-view-water-set')
     await form.getByText('确定', { exact: true }).tap()
     await expectToast(page, '上限必须为数字！')
+
+    await line.tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '设置上下限' }).tap()
+    await form.locator('input').nth(0).fill('1')
+    await form.locator('input').nth(1).fill('2')
+    await form.getByText('确定', { exact: true }).tap()
+    await expectToast(page, '下限不能大于上限！')
     assert.equal((await sent('sendWaterOrder')).length, 0)
 
     await line.tap()
     await page.locator('.van-action-sheet__item:visible', { hasText: '设置上下限' }).tap()
-    await form.locator('input').nth(0).fill('3.5')
+    await form.locator('input').nth(0).fill(' 3.5 ')
     await form.locator('input').nth(1).fill('-0.5')
     await form.getByText('确定', { exact: true }).tap()
     await expectToast(page, '设置上下限成功！')
@@ -195,7 +221,170 @@ describe('view grids', () => {
   })
 })
 
+describe('bad replies', () => {
+  it('keeps the water batches shown when a reload is answered with status 500', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    await signInAsTool(page)
+    await page.locator(`[data-route="${TOOL_HOME}"]`).getByText('HRD418Q液位老化测试', { exact: true }).tap()
+    const route = 'pages/waterLevelOldTest/waterLevelOldTest'
+    const list = page.locator(`[data-route="${route}"]`)
+    await list.locator('.entries__title', { hasText: '液位老化第一批' }).waitFor()
+    await list.locator('.rt-titlebar__button').tap()
+    await waitRoute(page, 'pages/waterLevelOldTest/addWaterLevelOld')
+    await demo.faults({ match: 'getFrockList', status: 500, message: 'x' })
+    await page.goBack()
+    await waitRoute(page, route)
+    await expectToast(page, '获取数据失败')
+    assert.equal(await list.locator('.entries__title', { hasText: '液位老化第一批' }).count(), 1)
+    await close()
+  })
+
+  it('skips a null row, says so when nothing is usable, and shows 暂无数据 for an empty line', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    await demo.faults({
+      match: 'getFrockDevAllStatus',
+      raw: JSON.stringify({
+        status: 200,
+        ok: true,
+        message: '',
+        data: [
+          null,
+          { NUM: '1 X 1', DEV_IMEI: '866203050000101', ONLINE_STATUS: 1, DEV_STATUS: 0, WATER_LEVEL: 1.18 },
+        ],
+      }),
+    })
+    const table = await openBatch(page, 'level', '液位老化第一批', '查看')
+    await table.locator('.aging-table__line').first().getByText('866203050000101').waitFor()
+    assert.equal(await table.locator('.aging-table__line').count(), 12)
+
+    // a look-up on an empty line
+    await table.locator('.aging-table__line').nth(6).tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '查看上下限' }).tap()
+    await page.locator('.button-dialog:visible').getByText('暂无数据').waitFor()
+    await page.locator('.button-dialog:visible').getByText('确定', { exact: true }).tap()
+    await close()
+  })
+
+  it('says 获取数据失败 for a rack reply of nulls and a batch with a bad creation time shows no time', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    await demo.faults({
+      match: 'getFrockList',
+      raw: JSON.stringify({
+        status: 200,
+        ok: true,
+        message: '',
+        data: [{ id: '80001', name: 'Y521老化第一批', createTime: 'soon' }, null],
+      }),
+    })
+    await demo.faults({
+      match: 'getFrockDevStatus',
+      raw: JSON.stringify({ status: 200, ok: true, message: '', data: [null, 7] }),
+    })
+    await signInAsTool(page)
+    await page.locator(`[data-route="${TOOL_HOME}"]`).getByText('Y521烟感老化测试', { exact: true }).tap()
+    const list = page.locator('[data-route="pages/oldDevice/oldDevice"]')
+    await list.locator('.entries__title', { hasText: 'Y521老化第一批' }).waitFor()
+    assert.equal(await list.locator('.entries__note').innerText(), '')
+    await list.getByText('Y521老化第一批').tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '维护' }).tap()
+    await waitRoute(page, 'pages/oldDevice/editOldDevice')
+    await expectToast(page, '获取数据失败')
+    await close()
+  })
+})
+
+describe('small phones', () => {
+  it('fits the water-pressure view table at 320×740 with every line label at 4.5:1', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    await page.setViewportSize({ width: 320, height: 740 })
+    const table = await openBatch(page, 'pressure', '压力老化第一批', '查看')
+    await table.getByText('866203050000202').waitFor()
+    const cells = await table.locator('.aging-table__line td').evaluateAll((els) =>
+      els.map((e) => {
+        const line = e.closest('tr')!
+        return {
+          text: (e as HTMLElement).innerText,
+          right: e.getBoundingClientRect().right,
+          color: getComputedStyle(e).color,
+          bg: getComputedStyle(line).backgroundColor,
+        }
+      }),
+    )
+    for (const c of cells) {
+      assert.ok(c.right <= 320, `${c.text} lies inside the viewport`)
+      assert.ok(contrast(c.color, c.bg) >= 4.5, `${c.text}: ${c.color} on ${c.bg}`)
+    }
+    await picture(page, 'aging-view-pressure-320')
+    await close()
+  })
+
+  for (const [width, height] of [
+    [320, 740],
+    [390, 844],
+    [430, 932],
+  ])
+    for (const action of ['查看', '维护'] as const)
+      it(`fits all eight columns of the smoke ${action} grid at ${width}×${height}, labels at 4.5:1`, async () => {
+        const { page, close } = await phoneWithoutCamera()
+        await page.setViewportSize({ width, height })
+        const grid = await openBatch(page, 'smoke', 'Y521老化第一批', action)
+        await grid.locator('.aging-cell--filled, .aging-mark--check').first().waitFor()
+        const cells = await grid.locator('.aging-cell').evaluateAll((els) =>
+          els.map((e) => {
+            const r = e.getBoundingClientRect()
+            const s = getComputedStyle(e)
+            return {
+              text: (e as HTMLElement).innerText.trim(),
+              left: r.left,
+              right: r.right,
+              whole: e.scrollWidth <= e.clientWidth,
+              size: parseFloat(s.fontSize),
+              color: s.color,
+              bg: s.backgroundColor,
+            }
+          }),
+        )
+        assert.equal(cells.length, 80)
+        for (const c of cells) {
+          assert.ok(c.left >= 0 && c.right <= width, `${c.text} lies inside the viewport (${c.right})`)
+          assert.ok(c.whole && c.size >= 10, `${c.text} is shown whole and readable`)
+          assert.ok(contrast(c.color, c.bg) >= 4.5, `${c.text}: ${c.color} on ${c.bg}`)
+        }
+        await picture(page, `aging-${action === '查看' ? 'view' : 'edit'}-smoke-${width}`)
+        await close()
+      })
+})
+
+/** WCAG contrast of two computed colours (rgb() texts). */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/\d+(\.\d+)?/g) ?? ['255', '255', '255']).slice(0, 3).map((v) => {
+      const x = Number(v) / 255
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
 describe('water-pressure maintenance', () => {
+  it('replaces the device on a line with the IMEI of its label', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    const table = await openBatch(page, 'pressure', '压力老化第一批', '维护')
+    const first = table.locator('.aging-table__line').first()
+    await first.getByText('866203050000201').waitFor()
+    await first.tap()
+    await page.locator('.button-dialog:visible').getByText('更换', { exact: true }).tap()
+    await typeCode(page, 'HRD418Q#866203050000322#V1.2')
+    await expectToast(page, '设备修改成功')
+    const [upd] = await sent('updFrockDev')
+    assert.deepEqual(upd.body, { frockId: '80004', devImei: '866203050000322', num: '1 X 1' })
+    await first.getByText('866203050000322').waitFor()
+    assert.match(await first.innerText(), /305/)
+    await close()
+  })
+
   it('places the second "#" field of a label on the ninth line', async () => {
     const { page, close } = await phoneWithoutCamera()
     const table = await openBatch(page, 'pressure', '压力老化第一批', '维护')

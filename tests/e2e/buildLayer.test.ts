@@ -18,6 +18,7 @@ async function openPlans(page: Page) {
 
 beforeEach(async () => {
   await demo.reset()
+  await demo.clearFaults()
   await demo.clearRequests()
 })
 
@@ -46,6 +47,25 @@ describe('building plans', () => {
 
       // only one plan per element
       assert.equal(await site.locator('.leaflet-container, .leaflet-pane.leaflet-map-pane').count(), 1)
+    } finally {
+      await close()
+    }
+  })
+
+  it('shows the floor picture and the message when its marks fail', async () => {
+    await demo.faults({ match: 'getLayerById', status: 500, message: '标注服务繁忙' })
+    const { page, close } = await newPhone()
+    try {
+      await openPlans(page)
+      const toast = page.locator('.rt-toast:visible', { hasText: '标注服务繁忙' })
+      await toast.waitFor({ timeout: 5000 })
+      const floor = root(page).locator('#map')
+      await floor.locator('img.leaflet-image-layer').waitFor()
+      await toast.waitFor({ state: 'hidden', timeout: 5000 })
+      // after the toast the floor still says its marks are unknown
+      assert.equal(await root(page).locator('.plan-note').innerText(), '标注服务繁忙')
+      assert.equal(await floor.locator('.tvp-marker-icon-wrapper').count(), 0)
+      await screenshot(page, 'buildLayer-marks-failed')
     } finally {
       await close()
     }

@@ -57,6 +57,46 @@ beforeEach(async () => {
   await demo.clearRequests()
 })
 
+async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.rt-toast:visible')
+  await toast.waitFor({ timeout: 5000 })
+  return (await toast.innerText()).trim()
+}
+
+const counts = async (page: Page) =>
+  Promise.all(['alarm', 'warn', 'fault', 'offline'].map((k) => cell(page, k).innerText()))
+
+describe('fire-manager home counts on a failure', () => {
+  it('shows "--" with the message, then keeps the counts it showed', async () => {
+    await demo.faults({ match: 'getIndexDevNum', status: 500, message: '计数服务繁忙' })
+    const { page, close } = await newPhone()
+    await openHome(page)
+    assert.equal(await toastText(page), '计数服务繁忙')
+    assert.equal(await home(page).locator('[data-test="allNum"]').innerText(), '--')
+    assert.deepEqual(await counts(page), ['--', '--', '--', '--'])
+    await screenshot(page, 'fire-home-counts-failed')
+
+    // back from a tile: the counts fill; back again with an unreadable reply: they stay
+    await home(page).locator('[data-tile="alarmRecord"]').tap()
+    await waitRoute(page, 'pages/alarmRecord/alarmRecord')
+    await page.goBack()
+    await waitRoute(page, FIRE_HOME)
+    await cell(page, 'alarm').filter({ hasText: /^\d+$/ }).waitFor()
+    const shown = await counts(page)
+    const total = await home(page).locator('[data-test="allNum"]').innerText()
+    await demo.faults({ match: 'getIndexDevNum', raw: JSON.stringify({ status: 200, ok: true, data: [1] }) })
+    await home(page).locator('[data-tile="alarmRecord"]').tap()
+    await waitRoute(page, 'pages/alarmRecord/alarmRecord')
+    await page.waitForTimeout(1600) // the earlier toast is gone
+    await page.goBack()
+    await waitRoute(page, FIRE_HOME)
+    assert.equal(await toastText(page), '获取数据失败')
+    assert.deepEqual(await counts(page), shown)
+    assert.equal(await home(page).locator('[data-test="allNum"]').innerText(), total)
+    await close()
+  })
+})
+
 describe('fire-manager home', () => {
   it('shows the device counts and the projects with their status icons', async () => {
     const { page, close } = await newPhone()

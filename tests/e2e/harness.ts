@@ -7,6 +7,7 @@ import { findChromium } from './chromium.mjs'
 
 export const APP = process.env.E2E_APP ?? 'http://127.0.0.1:18080'
 export const API = process.env.E2E_API ?? 'http://127.0.0.1:13443'
+export const WEB = process.env.E2E_WEB ?? 'http://127.0.0.1:18443'
 
 let browser: Browser | undefined
 

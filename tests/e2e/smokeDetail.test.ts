@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, openSystemList, screenshot, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, openSystemList, screenshot, topRoute, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -17,7 +17,7 @@ async function openDevice(page: Page, name: string) {
   await waitRoute(page, SMOKE)
   await page.locator(`[data-route="${SMOKE}"] .device-row`, { hasText: name }).tap()
   await waitRoute(page, DETAIL)
-  await detail(page).locator('.eld__status-word').filter({ hasText: /\S/ }).waitFor()
+  await detail(page).locator('.eld__status-word').filter({ hasNotText: '--' }).waitFor()
   await page.locator('.rt-loading').waitFor({ state: 'hidden' })
 }
 
@@ -58,7 +58,48 @@ async function checks(n: number) {
 
 beforeEach(async () => {
   await demo.reset()
+  await demo.clearFaults()
   await demo.clearRequests()
+})
+
+describe('failures', () => {
+  it('shows "--" and the message when the detail fails, and keeps the page', async () => {
+    const { page, close } = await newPhone()
+    await openSystemList(page, '203')
+    await waitRoute(page, SMOKE)
+    await demo.faults({ match: 'getDevDetailsById', status: 500, message: '设备服务繁忙' })
+    await page.locator(`[data-route="${SMOKE}"] .device-row`, { hasText: '1栋大堂烟感' }).tap()
+    await waitRoute(page, DETAIL)
+    assert.equal(await toastText(page), '设备服务繁忙')
+    assert.equal(await detail(page).locator('.eld__status-word').innerText(), '--')
+    assert.equal(await detail(page).locator('.eld__battery, .eld__signal').count(), 0)
+    await close()
+  })
+
+  it('stays on the page without 删除成功 when the delete fails, and sends one delete per tap', async () => {
+    const { page, close } = await newPhone()
+    await openDevice(page, '2栋302厨房烟感')
+    const status = await detail(page).locator('.eld__status-word').innerText()
+    await demo.faults({ match: 'deleteDev', status: 500, message: '设备删除失败', delayMs: 800 })
+    await chooseInSheet(page, '删除')
+    const dialog = page.locator('.eld__dialog')
+    await dialog.locator('.van-dialog__confirm').tap()
+    // a second tap while the delete is on its way sends nothing
+    await page.locator('.eld__sheet .van-action-sheet__item', { hasText: '删除' }).tap({ force: true })
+    assert.equal(await toastText(page), '设备删除失败')
+    assert.equal((await sent('deleteDev')).length, 1)
+    await page.waitForTimeout(500)
+    assert.equal(await topRoute(page), DETAIL)
+    assert.equal(await detail(page).locator('.eld__status-word').innerText(), status)
+    assert.notEqual(
+      await page
+        .locator('.rt-toast:visible')
+        .innerText()
+        .catch(() => ''),
+      '删除成功',
+    )
+    await close()
+  })
 })
 
 describe('readings and information', () => {
@@ -154,6 +195,8 @@ describe('silencing', () => {
     const dialog = page.locator('.van-dialog:visible', { hasText: '网络故障' })
     await dialog.waitFor()
     assert.match(await dialog.innerText(), /请再次检查设备或重新消音/)
+    const colour = await dialog.locator('.van-dialog__confirm').evaluate((b) => getComputedStyle(b).color)
+    assert.equal(colour, 'rgb(102, 102, 102)')
     await page.locator('.rt-loading').waitFor({ state: 'hidden', timeout: 2000 })
     await picture(page, 'smoke-silence-failed')
     await dialog.locator('.van-dialog__confirm').tap()

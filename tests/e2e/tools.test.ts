@@ -131,12 +131,67 @@ describe('smoke fixture test', () => {
     await quiet(page)
     await screenshot(page, 'tools-fixture-verdicts')
 
-    // A second later every filled slot is set, one after the other.
-    for (let i = 0; i < 50 && (await sent('/setDevStatus')).length < 4; i++) await page.waitForTimeout(100)
+    // A second later the devices that passed are set, one after the other.
+    for (let i = 0; i < 50 && (await sent('/setDevStatus')).length < 2; i++) await page.waitForTimeout(100)
+    await page.waitForTimeout(300)
     assert.deepEqual(
       (await sent('/setDevStatus')).map((r) => r.query.devImei),
-      [311, 312, 313, 314].map(imei),
+      [311, 312].map(imei),
     )
+    await close()
+  })
+
+  it('paints only the device that was checked: no rescan while the check runs, a new scan clears the verdict', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    const root = await openTool(page, 'Y521烟感工装测试', SMOKE_TEST)
+    const slots = root.locator('.qlv-slot')
+    await slots.nth(0).tap()
+    await typeCode(page, imei(311))
+    await slots.nth(1).tap()
+    await typeCode(page, imei(313))
+    await root.locator('.qlv-slot__imei', { hasText: imei(313) }).waitFor()
+    await quiet(page)
+
+    await demo.faults({ match: 'getDevStatus', delayMs: 2500 })
+    await pullDown(page, SMOKE_TEST)
+    await root.locator('.fixture__slots[aria-busy="true"]').waitFor()
+    // A tap on slot 1 while the check is on its way opens no scanner.
+    const box = (await slots.nth(0).boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(400)
+    assert.equal(await page.locator('.scan-input').count(), 0)
+
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.qlv-slot[data-verdict="true"], .qlv-slot[data-verdict="false"]')
+          .length === 2,
+      null,
+      { timeout: 6000 },
+    )
+    assert.deepEqual(await slots.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.verdict)), [
+      'true',
+      'false',
+      '',
+      '',
+    ])
+    assert.equal(await slots.nth(0).locator('.qlv-slot__imei').innerText(), imei(311))
+    assert.match(await slots.nth(1).innerText(), /污染度:3/)
+
+    // Only the device that passed is set.
+    for (let i = 0; i < 30 && (await sent('/setDevStatus')).length < 1; i++) await page.waitForTimeout(100)
+    await page.waitForTimeout(500)
+    assert.deepEqual(
+      (await sent('/setDevStatus')).map((r) => r.query.devImei),
+      [imei(311)],
+    )
+
+    // A fresh device in the red slot starts white, its dirtiness unknown.
+    await quiet(page)
+    await slots.nth(1).tap()
+    await typeCode(page, imei(312))
+    await root.locator('.qlv-slot__imei', { hasText: imei(312) }).waitFor()
+    assert.equal(await slots.nth(1).getAttribute('data-verdict'), '')
+    assert.match(await slots.nth(1).innerText(), /污染度:\?/)
     await close()
   })
 })
@@ -158,11 +213,30 @@ describe('aging batch lists', () => {
     const form = page.locator('[data-route="pages/batchAddTest/batchAddTest"]')
     await form.getByText('保存').tap()
     await form.getByText('名称不能为空').waitFor()
+    await form.locator('input').fill('   ')
+    await form.getByText('保存').tap()
+    await form.getByText('名称不能为空').waitFor()
     assert.equal((await sent('/addFrock')).length, 0)
+
+    // A refused add stays with the name typed and says so.
     await form.locator('input').fill('夜班 A&B=1')
+    await demo.faults({ match: 'addFrock', ok: false, message: '批次名称已存在' })
+    await form.getByText('保存').tap()
+    await page.locator('.rt-toast:visible', { hasText: '添加失败' }).waitFor({ timeout: 5000 })
+    await waitRoute(page, 'pages/batchAddTest/batchAddTest')
+    assert.equal(await form.locator('input').inputValue(), '夜班 A&B=1')
+    await demo.clearRequests()
     await quiet(page)
     await screenshot(page, 'tools-add-form')
-    await form.getByText('保存').tap()
+    // A double tap while the reply is delayed stores one batch and goes back one page.
+    await demo.faults({ match: 'addFrock', delayMs: 1500 })
+    const save = (await form.locator('.batch-form__save').boundingBox())!
+    await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2)
+    await page.waitForTimeout(150)
+    await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2)
+    await waitRoute(page, list)
+    await page.waitForTimeout(800)
+    assert.equal((await sent('/addFrock')).length, 1)
     await waitRoute(page, list)
     assert.deepEqual((await sent('/addFrock'))[0].body, { name: '夜班 A&B=1', devType: 'Y521' })
 

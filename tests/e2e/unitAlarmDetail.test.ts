@@ -52,6 +52,8 @@ describe('unit alarm detail', () => {
     await d.getByRole('tab', { name: '地图' }).tap()
     await d.locator('#allMap canvas').first().waitFor()
     await page.waitForTimeout(800) // markers follow the map after their delay
+    await d.locator('#allMap .geoview-marker').waitFor()
+    assert.equal(await d.locator('#allMap .geoview-label').count(), 0, 'no empty label box')
     await screenshot(page, 'unit-alarm-map')
 
     await d.locator('.van-radio').filter({ hasText: '确认' }).tap()

@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, topRoute, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -20,8 +20,15 @@ async function openUnitHome(page: Page) {
 
 beforeEach(async () => {
   await demo.reset()
+  await demo.clearFaults()
   await demo.clearRequests()
 })
+
+async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.rt-toast:visible')
+  await toast.waitFor({ timeout: 5000 })
+  return (await toast.innerText()).trim()
+}
 
 describe('unit pages', () => {
   it('shows the unit manager its own unit, its figures and its trend', async () => {
@@ -61,6 +68,42 @@ describe('unit pages', () => {
     await close()
   })
 
+  it('shows "--" for a failed profile, never 高风险, and 警情处理 opens nothing without the org id', async () => {
+    await demo.faults({ match: 'getProjectDetailByProjectId', status: 500, message: '单位服务繁忙' })
+    const { page, close } = await newPhone()
+    await signIn(page, 'unit-manager', UNIT)
+    const home = root(page, UNIT)
+    assert.equal(await toastText(page), '单位服务繁忙')
+    for (const field of ['health', 'risk', 'unit-type'])
+      assert.equal(await home.locator(`[data-test=${field}]`).innerText(), '--', field)
+    await home.locator('[data-test=today-total]').filter({ hasText: /^\d+$/ }).waitFor()
+    const tile = home.locator('.unit__tile', { hasText: '警情处理' })
+    assert.equal(await tile.getAttribute('aria-disabled'), 'true')
+    await tile.tap({ force: true })
+    await page.waitForTimeout(400)
+    assert.equal(await topRoute(page), UNIT)
+    await screenshot(page, 'unit-home-profile-failed')
+    await close()
+  })
+
+  it('lets 警情处理 wait for the profile, then opens the list with the real org id', async () => {
+    await demo.faults({ match: 'getProjectDetailByProjectId', delayMs: 2500 })
+    const { page, close } = await newPhone()
+    await signIn(page, 'unit-manager', UNIT)
+    const tile = root(page, UNIT).locator('.unit__tile', { hasText: '警情处理' })
+    await tile.and(page.locator('[aria-busy=true]')).waitFor()
+    await tile.tap({ force: true })
+    await page.waitForTimeout(300)
+    assert.equal(await topRoute(page), UNIT)
+    await tile.and(page.locator('[aria-disabled=false]')).waitFor({ timeout: 5000 })
+    await tile.tap()
+    await waitRoute(page, ALARMS)
+    const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+    assert.equal(query.get('orgId'), '40001')
+    assert.equal((await demo.requests()).filter((r) => r.query?.orgId === '0').length, 0)
+    await close()
+  })
+
   it('shows the centre one of its units with a back arrow, and goes back', async () => {
     const { page, close } = await newPhone()
     await signIn(page, 'centre-admin', CENTRE_HOME)
@@ -74,7 +117,10 @@ describe('unit pages', () => {
       await unit.locator('[data-test=unit-name]').innerText(),
       name.length > 7 ? `${name.slice(0, 7)}...` : name,
     )
-    await unit.locator('[data-test=unit-type]').filter({ hasText: /\S/ }).waitFor()
+    await unit
+      .locator('[data-test=unit-type]')
+      .filter({ hasText: /^(?!--)\S/ })
+      .waitFor()
     await page.locator('.rt-loading').waitFor({ state: 'hidden' })
     await page.waitForTimeout(600)
     await screenshot(page, 'centre-unit')

@@ -106,6 +106,8 @@ describe('unit systems and fire-detection list', () => {
       keyWord: '',
       sysCode: '1',
       status: '',
+      // the unit manager's own unit goes with the request
+      projectId: '40001',
     })
     await shot(page, 'fire-detection-end')
     await close()

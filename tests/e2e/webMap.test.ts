@@ -3,6 +3,9 @@ import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import {
+  API,
+  APP,
+  WEB,
   demo,
   FIRE_HOME,
   newPhone,
@@ -77,6 +80,51 @@ describe('web maps', () => {
       await waitRoute(page, MAP)
       await waitCanvas(page, MAP)
       assert.equal(await root(page, MAP).locator('.map__overlay').count(), 0)
+    } finally {
+      await close()
+    }
+  })
+
+  it('names streets and places in Chinese from local data only, at two zoom levels', async () => {
+    const { page, close } = await newPhone()
+    const hosts = new Set<string>()
+    page.on('request', (r) => {
+      if (/^https?:/.test(r.url())) hosts.add(new URL(r.url()).origin)
+    })
+    try {
+      await signIn(page, 'nb-fire-manager', FIRE_HOME)
+      await root(page, FIRE_HOME).locator('[data-tile="map"]').tap()
+      await waitRoute(page, MAP)
+      await waitCanvas(page, MAP)
+      await root(page, MAP).locator('.geoview-label').first().waitFor({ timeout: 10000 })
+      const style = await (await fetch(`${WEB}/api/style.json`)).json()
+      assert.equal(style.glyphs, undefined, 'no glyph server: names are drawn with local fonts')
+      const names = style.layers
+        .filter((l: { type: string }) => l.type === 'symbol')
+        .map((l: { id: string }) => l.id)
+      assert.deepEqual(names, ['street-name', 'place-name'])
+      const geo = await (await fetch(`${WEB}/api/geo.json`)).json()
+      const streets = geo.features.filter((f: any) => f.geometry.type === 'LineString')
+      assert.ok(
+        streets.length > 0 &&
+          streets.every((f: any) => /[\u4e00-\u9fff]+(路|街|大道|大街)$/.test(f.properties.name)),
+      )
+      // the names have been laid out and drawn
+      await page.waitForTimeout(1500)
+      await screenshot(page, 'webMap-names-near')
+      const box = (await root(page, MAP).locator('#allMap').boundingBox())!
+      await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.55)
+      for (let i = 0; i < 8; i++) {
+        await page.mouse.wheel(0, 250)
+        await page.waitForTimeout(250)
+      }
+      await page.waitForTimeout(1500)
+      await screenshot(page, 'webMap-names-far')
+      assert.deepEqual(
+        [...hosts].filter((h) => ![APP, API, WEB].includes(h)),
+        [],
+        'nothing is fetched from elsewhere',
+      )
     } finally {
       await close()
     }

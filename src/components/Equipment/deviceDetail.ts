@@ -1,11 +1,13 @@
 // What the device detail pages share: the detail and history requests, the information block's
 // toggle, the alarm-record link and the operation sheet's edit and delete flows.
-import { ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
+import { feedback } from '@/runtime/feedback'
 import { buildUrl, navigateTo, redirectTo, showModal, toastSuccess } from '@/runtime'
 import { t } from '@/locale'
 import { myNbRequest, withQuery } from '@/util/api'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_CHART_LINE_DATA } from '@/util/endpoints'
-import { isRecord, type Row } from './deviceReadings'
+import { readNumber, readOrToast, readRecord, showFailure, writeSucceeded } from '@/util/reply'
+import type { Row } from './deviceReadings'
 
 /** The device's last history points (`historyPoint`); its IMEI travels as `devId`. */
 export function requestHistory(row: Row): Promise<unknown> {
@@ -19,19 +21,56 @@ export function requestHistory(row: Row): Promise<unknown> {
   })
 }
 
+/**
+ * A silence check's verdict: true silenced, false still sounding, undefined when the reply says
+ * nothing (no number: null, "", a record, a failure envelope); only a number other than 1 silences.
+ */
+export function silenceVerdict(reply: unknown): boolean | undefined {
+  const n = readNumber(reply)
+  return n.ok ? n.value !== 1 : undefined
+}
+
+/**
+ * Runs one write at a time: `busy` holds while it is on its way. A refused request never settles;
+ * its end shows as the request layer taking its loading overlay away.
+ */
+export async function sendOnce<T>(
+  busy: Ref<boolean>,
+  send: () => Promise<T>,
+): Promise<{ sent: false } | { sent: true; reply: T }> {
+  if (busy.value) return { sent: false }
+  busy.value = true
+  const stop = watch(
+    () => feedback.loading.show,
+    (shown) => {
+      if (shown) return
+      busy.value = false
+      stop()
+    },
+  )
+  try {
+    return { sent: true, reply: await send() }
+  } finally {
+    busy.value = false
+    stop()
+  }
+}
+
 /** The page state and flows of a device detail page. */
 export function useDeviceDetail() {
   const props = ref<Row>({})
   const equipmentDetail = ref<Row>({})
   const visible = ref(true)
   const sheetShow = ref(false)
+  /** The delete is on its way: its controls send nothing more. */
+  const deleting = ref(false)
 
-  /** The detail reply as the page keeps it: the record, or an empty one when it carries none. */
-  async function getDetail(): Promise<Row> {
-    const data: unknown = await myNbRequest({
+  /** The detail record; undefined (after the error toast) when the reply is not one. */
+  async function getDetail(): Promise<Row | undefined> {
+    const reply: unknown = await myNbRequest({
       url: withQuery(BY_ID_EQUIPMENT_DETAIL, { devId: props.value.DEV_ID }),
     })
-    return isRecord(data) ? data : {}
+    return readOrToast(readRecord(reply))
   }
 
   const operate = () => (sheetShow.value = true)
@@ -54,6 +93,7 @@ export function useDeviceDetail() {
   }
 
   async function deleteEquipment() {
+    if (deleting.value) return
     const res = await showModal({
       title: t('equipmentListDetail.title'),
       content: t('equipmentListDetail.content'),
@@ -64,14 +104,19 @@ export function useDeviceDetail() {
     else dialogClose()
   }
 
+  /** Deletes the device; only a success reply says "删除成功" and leaves the page. */
   async function dialogConfirm() {
     const detail = equipmentDetail.value
-    await myNbRequest({
-      url: DELETE_EQUIPMENT,
-      method: 'POST',
-      requestType: 'application/json',
-      data: JSON.stringify({ devId: detail.DEV_ID, imei: detail.DEV_IMEI }),
-    })
+    const res = await sendOnce(deleting, () =>
+      myNbRequest({
+        url: DELETE_EQUIPMENT,
+        method: 'POST',
+        requestType: 'application/json',
+        data: JSON.stringify({ devId: detail.DEV_ID, imei: detail.DEV_IMEI }),
+      }),
+    )
+    if (!res.sent) return
+    if (!writeSucceeded(res.reply)) return showFailure(res.reply)
     toastSuccess(t('equipmentListDetail.toast.cancelText'))
     redirectTo({
       url: buildUrl('/pages/projectListDetail/projectListDetail', {
@@ -97,6 +142,7 @@ export function useDeviceDetail() {
     equipmentDetail,
     visible,
     sheetShow,
+    deleting,
     getDetail,
     operate,
     upDown,

@@ -2,7 +2,8 @@
 // report, the battery text, the battery and signal icons, the online and offline time texts and
 // the plan and map links.
 import { STORAGE_STATIC } from '@/util/config'
-import { isJSON } from '@/util/util'
+import { isJSON, transAlarmType } from '@/util/util'
+import { NO_FIGURE } from '@/util/reply'
 
 export type Row = Record<string, any>
 
@@ -101,3 +102,9 @@ export const hasLayer = (detail: Row) => detail.labelMap !== undefined && detail
 const mapValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
 
 export const hasMapPosition = (detail: Row) => mapValue(detail.X_AXIS) && mapValue(detail.Y_AXIS)
+
+/** The status word and its colour; "--" while the detail has told no status. */
+export function statusWord(detail: Row): { type: string; color: string } {
+  const look = transAlarmType(detail)
+  return { type: look.type || NO_FIGURE, color: look.color }
+}

@@ -1,6 +1,6 @@
 // Rules the device lists share: the status filter sent with a list request and
 // the detail page a device row opens.
-import { transSystemItems } from '@/util/util'
+import { transAlarmType, transSystemItems } from '@/util/util'
 import { STORAGE_STATIC } from '@/util/config'
 
 export interface EquipmentRow {
@@ -46,4 +46,10 @@ export function detailRouteOf(row: EquipmentRow): string | undefined {
   if (!word) return undefined
   if (word === 'smoke') return '/pages/equipmentListDetail/equipmentListDetail'
   return `/pages/${word}SystemDetail/${word}SystemDetail`
+}
+
+/** The badge of a device row: the translator's word in its colour (by default the device status). */
+export function statusBadge(row: Record<string, unknown>, translate: typeof transAlarmType = transAlarmType) {
+  const look = translate(row)
+  return { text: look.type, color: look.color, kind: look.lable }
 }

@@ -1,15 +1,8 @@
 // What differs between the four device lists by fire system.
 import type { EquipmentRow } from './deviceRows'
+import type { ListLayout } from '@/components/SearchTags/SearchTagsList.vue'
 
 export type SystemKind = 'smoke' | 'gas' | 'ele' | 'water'
-
-/** Heights in px measured on the page once it is ready. */
-export interface ListLayout {
-  window: number
-  search: number
-  tags: number
-  divider: number
-}
 
 export interface SystemList {
   /** The system code the list falls back to when opened without one. */

@@ -1,4 +1,5 @@
 // The device form's record and the rules that do not need the page.
+import { isRecord } from '@/util/reply'
 
 export interface EquipmentFormData {
   devImei: string
@@ -24,9 +25,7 @@ const FIELDS: readonly (keyof EquipmentFormData)[] = [
   'linkPhone3',
 ]
 
-export function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord }
 
 /** A field value as text: the platform sends ids and phone numbers as numbers at times. */
 export function text(v: unknown): string {
@@ -75,12 +74,4 @@ export function imeiFromScan(scanned: string): string {
 
 export function isComplete(form: EquipmentFormData): boolean {
   return form.devImei !== '' && form.eqType !== '' && form.eqProject !== '' && form.devAddress !== ''
-}
-
-/**
- * The request layer hands a status-500 envelope to the caller whole; it is a
- * failure, so the form must not take it for a device or for a saved record.
- */
-export function isWholeEnvelope(v: unknown): v is { status: number; message?: unknown } {
-  return isRecord(v) && v.status === 500
 }

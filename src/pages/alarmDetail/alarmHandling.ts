@@ -2,6 +2,7 @@
 import { BASE_URL_G } from '@/util/config'
 import { dateUtils } from '@/util/util'
 import { API_ORIGIN, ORIGINS_OVERRIDDEN } from '@/settings'
+import { readRecord, showFailure } from '@/util/reply'
 
 /** "10F" confirmed, "QRHJ" confirmed real fire, "WBD" false alarm. */
 export type OperState = '10F' | 'QRHJ' | 'WBD'
@@ -62,5 +63,14 @@ export function alarmTimeText(value: unknown): string {
   return dateUtils.formatDateYMDHMS(value as number | string)
 }
 
-export const isRecord = (v: unknown): v is Record<string, any> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
+/**
+ * The alarm of a reply: a record, or {} for an empty reply. A failure (a whole failure envelope or
+ * an unreadable reply) shows its toast and gives undefined, so the page keeps what it shows.
+ */
+export function readAlarm(reply: unknown): AlarmDetail | undefined {
+  if (reply === undefined || reply === null || reply === '') return {}
+  const read = readRecord(reply)
+  if (read.ok) return read.value
+  showFailure(reply)
+  return undefined
+}

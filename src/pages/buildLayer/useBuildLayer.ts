@@ -9,6 +9,7 @@ import {
   GET_PRO_BUILD,
   GET_PRO_IMG,
 } from '@/util/endpoints'
+import { failureText, isFailureEnvelope, readList, readOrToast, readRecord, showFailure } from '@/util/reply'
 
 export interface PickerNode {
   text: string
@@ -64,23 +65,33 @@ export function useBuildLayer() {
   const dataTree = ref<PickerNode[]>([])
   const classes = ref('')
   const mapVisible = ref(false)
+  /** Why the shown floor's marks are unknown; "" while they are the floor's own. */
+  const marksFailed = ref('')
   const buildInfo = reactive<FloorPlanRecord>({ obj: {}, baseUrl: '', icon: '', arr: [] })
   const buildInfoPro = reactive<SitePlanRecord>({ proImg: '', icon: '', arr: [], baseUrl: '' })
 
   async function loadPlan(): Promise<void> {
-    const layer = await myNbRequest<FloorLayer | null>({
+    const reply: unknown = await myNbRequest({
       url: withQuery(GET_LAYER_MAP_BUILDID, { buildId: classes.value }),
     })
+    // a node without a plan gives nothing
+    if (reply === null || reply === undefined) return
+    const layer = readOrToast(readRecord<FloorLayer>(reply, ['layerId']))
     if (!layer) return
-    const marks = await myNbRequest<unknown[] | null>({
+    const marksReply: unknown = await myNbRequest({
       url: withQuery(GET_LAYER_MAPMARK_LAYERID, { layerId: layer.layerId }),
     })
-    Object.assign(buildInfo, {
-      obj: layer,
-      baseUrl: ALL_FILR_URL,
-      icon: ICON_PREFIX,
-      arr: Array.isArray(marks) ? marks : [],
-    })
+    const marks = readList(marksReply)
+    let arr: unknown[]
+    marksFailed.value = marks.ok ? '' : failureText(marksReply)
+    if (marks.ok) arr = marks.value
+    else {
+      // The floor still shows; its marks are unknown, not absent: the toast says so, and marks
+      // already drawn for this floor stay.
+      showFailure(marksReply)
+      arr = buildInfo.obj.layerId === layer.layerId ? buildInfo.arr : []
+    }
+    Object.assign(buildInfo, { obj: layer, baseUrl: ALL_FILR_URL, icon: ICON_PREFIX, arr })
     mapVisible.value = true
   }
 
@@ -88,26 +99,32 @@ export function useBuildLayer() {
     const reply = await myNbRequest<{ ok?: boolean; data?: { LAYER_POS?: string } | null } | null>({
       url: withQuery(GET_PRO_IMG, { projectId: projectId.value }),
     })
+    // the reply's own verdict is read silently; a whole failure envelope is a failed read
+    if (isFailureEnvelope(reply)) return showFailure(reply)
     const pos = reply?.ok === true ? reply.data?.LAYER_POS : undefined
     if (pos) buildInfoPro.proImg = ALL_FILR_URL + pos
   }
 
   async function getTree(): Promise<void> {
-    const nodes = await myNbRequest<BuildNode[] | null>({
-      url: withQuery(GET_PRO_BUILD, { projectId: projectId.value }),
-    })
-    const tree = toPickerTree(Array.isArray(nodes) ? nodes : [])
+    const nodes = readOrToast(
+      readList<BuildNode>(
+        await myNbRequest({ url: withQuery(GET_PRO_BUILD, { projectId: projectId.value }) }),
+      ),
+    )
+    if (!nodes) return
+    const tree = toPickerTree(nodes)
     classes.value = firstPlan(tree)
     loadPlan().catch(() => {})
     dataTree.value = tree
   }
 
   async function getLabels(): Promise<void> {
-    const labels = await myNbRequest<unknown[] | null>({
-      url: withQuery(GET_BUILD_LABEL, { projectId: projectId.value }),
-    })
+    const labels = readOrToast(
+      readList(await myNbRequest({ url: withQuery(GET_BUILD_LABEL, { projectId: projectId.value }) })),
+    )
+    if (!labels) return
     Object.assign(buildInfoPro, {
-      arr: Array.isArray(labels) ? labels : [],
+      arr: labels,
       baseUrl: ALL_FILR_URL,
       icon: ICON_PREFIX,
     })
@@ -127,5 +144,5 @@ export function useBuildLayer() {
     loadPlan().catch(() => {})
   }
 
-  return { projectId, dataTree, classes, mapVisible, buildInfo, buildInfoPro, show, onPick }
+  return { projectId, dataTree, classes, mapVisible, marksFailed, buildInfo, buildInfoPro, show, onPick }
 }

@@ -49,8 +49,18 @@ export const FAMILIES: Record<AgingFamily, FamilyConfig> = {
 
 /** "创建时间 2025年5月6日 9:8:30": the numbers as the server gives them. */
 export function createTimeNote(time: unknown): string {
-  const [y, mo, d, h, mi, s] = Array.isArray(time) ? time : []
+  // a time that is not six numbers shows nothing rather than "undefined年"
+  if (!Array.isArray(time) || time.length < 6 || !time.slice(0, 6).every(Number.isFinite)) return ''
+  const [y, mo, d, h, mi, s] = time
   return `创建时间 ${y}年${mo}月${d}日 ${h}:${mi}:${s}`
+}
+
+/** A batch the list can show: it needs an id to act on and a name to show. */
+export function isFrockRow(row: Record<string, unknown>): row is Record<string, unknown> & FrockRow {
+  const id = row.id
+  return (typeof id === 'string' && id !== '') || typeof id === 'number'
+    ? typeof row.name === 'string'
+    : false
 }
 
 /** The view or edit page of a batch: its name becomes the title, its id the `frockId` sent. */

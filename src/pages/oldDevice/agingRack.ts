@@ -65,10 +65,18 @@ export function buildRack<P, R>(
   return positions
 }
 
-/** The IMEI in a placing scan: water labels carry it as the second "#" field. */
-export function placingImei(kind: RackKind, text: string): string {
-  if (kind === 'smoke' || !text.includes('#')) return text
-  return text.split('#')[1]
+/**
+ * The IMEI in a scanned label, for placing and replacing alike: a label with a "#" carries it as its
+ * second "#" field; any other text is the IMEI itself.
+ */
+export function labelImei(text: string): string {
+  const t = text.trim()
+  return t.includes('#') ? t.split('#')[1].trim() : t
+}
+
+/** Whether a reply row names a position at all; rows that do not are skipped. */
+export function hasPosition(num: unknown): boolean {
+  return (typeof num === 'string' && num.trim() !== '') || typeof num === 'number'
 }
 
 // ---- view pages ----
@@ -147,20 +155,32 @@ export function selfChecked(p: ViewPosition): boolean {
 
 // ---- thresholds ----
 
-const LEADING_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/
 
-/** True when the text starts, after blanks, with a decimal number ("12abc" does). */
-export function beginsWithNumber(text: string): boolean {
-  return LEADING_NUMBER.test(text)
+/** True for a plain decimal number such as "2.5", "-1.5", "0" or ".5". */
+export function isDecimal(text: string): boolean {
+  return DECIMAL.test(text)
 }
 
-/** The first failed check of the two entered thresholds, or "" when both pass. */
-export function thresholdError(high: string, low: string): string {
-  if (high === '') return '上限不能为空！'
-  if (!beginsWithNumber(high)) return '上限必须为数字！'
-  if (low === '') return '下限不能为空！'
-  if (!beginsWithNumber(low)) return '下限必须为数字！'
-  return ''
+export type Thresholds = { ok: true; high: string; low: string } | { ok: false; error: string }
+
+/** The two entered thresholds, trimmed, or the first check they fail. */
+export function readThresholds(highText: string, lowText: string): Thresholds {
+  const high = highText.trim()
+  const low = lowText.trim()
+  const error =
+    high === ''
+      ? '上限不能为空！'
+      : !isDecimal(high)
+        ? '上限必须为数字！'
+        : low === ''
+          ? '下限不能为空！'
+          : !isDecimal(low)
+            ? '下限必须为数字！'
+            : Number(low) > Number(high)
+              ? '下限不能大于上限！'
+              : ''
+  return error ? { ok: false, error } : { ok: true, high, low }
 }
 
 export function waterOrder(imeiCode: string, thresholdHigh: string, thresholdLow: string) {

@@ -4,7 +4,8 @@ import { computed, ref, type Ref } from 'vue'
 import { onLoad, setNavigationBarTitle } from '@/runtime'
 import { myRequest } from '@/util/api'
 import { defaultDialogSettings, type ButtonDialogApi } from '@/components/buttonDialog'
-import { READINGS, type RackKind } from './agingRack'
+import { readOrToast, readUsableList } from '@/util/reply'
+import { READINGS, hasPosition, type RackKind } from './agingRack'
 
 interface Position {
   order: string
@@ -16,11 +17,12 @@ interface Position {
 /** For promises whose failure the request layer has already shown. */
 export const quiet = () => {}
 
-export function useAgingRack<P extends Position, R>(
+export function useAgingRack<P extends Position, R extends object>(
   kind: RackKind,
   url: string,
   build: (kind: RackKind, rows: R[]) => P[],
   fill: (p: P) => string,
+  numOf: (row: R) => unknown,
 ) {
   const frockId = ref('')
   const frockDevList = ref([]) as Ref<P[]>
@@ -39,8 +41,9 @@ export function useAgingRack<P extends Position, R>(
   )
 
   async function getFrockDevStatus() {
-    const data = await myRequest<R[]>({ url, method: 'GET', data: { frockId: frockId.value } })
-    frockDevList.value = build(kind, Array.isArray(data) ? data : [])
+    const data = await myRequest<unknown>({ url, method: 'GET', data: { frockId: frockId.value } })
+    const rows = readOrToast(readUsableList<R>(data, (row) => hasPosition(numOf(row as R))))
+    if (rows) frockDevList.value = build(kind, rows)
   }
 
   onLoad((query) => {

@@ -7,6 +7,7 @@ import { myNbRequest, withQuery } from '@/util/api'
 import { GET_TODAY_ALARM } from '@/util/endpoints'
 import { alarmStatus, type StatusFilter } from '@/util/util'
 import { getSystemInfoSync } from '@/platform/systemInfo'
+import { readNumber, readRecord, showFailure } from '@/util/reply'
 
 export interface ProjectInfo {
   ID?: string | number
@@ -49,7 +50,8 @@ export type ProjectDashboard = ReturnType<typeof useProjectDashboard>
 
 export function useProjectDashboard(options: DashboardOptions) {
   const projectInfo = ref<ProjectInfo>({})
-  const alarmNum = ref(0)
+  /** Today's alarms; undefined ("--") until a reply has filled it. */
+  const alarmNum = ref<number | undefined>(undefined)
   const status = ref<number | ''>('')
   const typeList = ref<ReadonlyArray<StatusFilter>>([])
   const value = ref<(number | '')[]>([''])
@@ -62,10 +64,13 @@ export function useProjectDashboard(options: DashboardOptions) {
   const renewKey = () => (keyTime.value = Math.max(Date.now(), keyTime.value + 1))
 
   async function getTodayAlarm() {
-    const data: unknown = await myNbRequest({
+    const reply: unknown = await myNbRequest({
       url: withQuery(GET_TODAY_ALARM, { projectId: projectInfo.value.ID }),
     })
-    alarmNum.value = (isRecord(data) && Number(data.alarmNum)) || 0
+    const read = readRecord(reply)
+    const num = read.ok ? readNumber(read.value.alarmNum) : read
+    if (num.ok) alarmNum.value = num.value
+    else showFailure(reply)
   }
 
   onShow(() => {

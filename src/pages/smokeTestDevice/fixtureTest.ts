@@ -45,3 +45,41 @@ export function slotRecord(status: unknown, slot: number): FixtureRecord | null 
     ? (record as FixtureRecord)
     : null
 }
+
+/** One slot of the fixture: its IMEI ("" while empty), its verdict and its dirtiness text. */
+export interface Slot {
+  imei: string
+  /** "" before a check of this device, "true" passed, "false" failed */
+  success: string
+  dirty: string
+}
+
+export const emptySlot = (): Slot => ({ imei: '', success: '', dirty: '?' })
+
+/** An accepted scan puts a new device in the slot: nothing is known of it yet. */
+export function scanInto(slot: Slot, imei: string): void {
+  Object.assign(slot, { imei, success: '', dirty: '?' })
+}
+
+/**
+ * Paints the slots from a check reply, only where the slot still holds the device that was sent;
+ * gives the IMEIs that passed, in slot order.
+ */
+export function applyCheck(
+  kind: FixtureKind,
+  slots: Slot[],
+  sent: readonly string[],
+  status: unknown,
+  start: string,
+): string[] {
+  const passed: string[] = []
+  slots.forEach((slot, i) => {
+    const record = slotRecord(status, i)
+    if (!record || sent[i] === '' || slot.imei !== sent[i]) return
+    const ok = passes(kind, record, start)
+    slot.dirty = String(record.DIRTY ?? '?')
+    slot.success = ok ? 'true' : 'false'
+    if (ok) passed.push(slot.imei)
+  })
+  return passed
+}

@@ -1,7 +1,8 @@
 // The rules of the unit alarm page that need no page: its device picture, its plan and the video player.
 import { ALL_FILR_URL, FILE_URL_BASE } from '@/util/config'
 import { createPlanHandler, FLOOR_PLAN_DELAY, type PlanScene } from '@/drawing/planView'
-import { isRecord, type AlarmDetail } from '../alarmDetail/alarmHandling'
+import { isRecord } from '@/util/reply'
+import type { AlarmDetail } from '../alarmDetail/alarmHandling'
 
 const EQUIPMENT_TYPES = ['03', '42', 'Y521', 'NB_1', 'NB_2']
 
@@ -48,30 +49,39 @@ export const handleAction = createPlanHandler({ delay: FLOOR_PLAN_DELAY, toScene
 export interface HlsLike {
   loadSource(url: string): void
   attachMedia(el: HTMLMediaElement): void
+  /** hls.js's own event names; only its error event ("hlsError") is listened to. */
+  on(event: any, listener: (event: any, data: { fatal?: boolean }) => void): void
   destroy(): void
 }
 
 /** hls.js is loaded only for a stream the web view cannot play itself. Replaceable in tests. */
 export const videoDeps = {
   async createHls(): Promise<HlsLike | undefined> {
-    const { default: Hls } = await import('hls.js')
+    const { default: Hls } = await import('hls.js/light')
     return Hls.isSupported() ? new Hls() : undefined
   },
 }
 
 const isHls = (url: string) => /\.m3u8(\?|#|$)/i.test(url)
 
-/** Sets the player's source; returns the hls.js player it made, which the caller destroys. */
-export async function attachStream(el: HTMLVideoElement, url: string): Promise<HlsLike | undefined> {
-  if (!url || !isHls(url) || el.canPlayType('application/vnd.apple.mpegurl')) {
+/**
+ * Sets the player's source; returns the hls.js player it made (the caller destroys it), or false when
+ * the web view can play the stream neither itself nor through hls.js. A fatal stream error calls `onFatal`.
+ */
+export async function attachStream(
+  el: HTMLVideoElement,
+  url: string,
+  onFatal: () => void,
+): Promise<HlsLike | undefined | false> {
+  if (!isHls(url) || el.canPlayType('application/vnd.apple.mpegurl')) {
     el.src = url
     return undefined
   }
   const hls = await videoDeps.createHls()
-  if (!hls) {
-    el.src = url
-    return undefined
-  }
+  if (!hls) return false
+  hls.on('hlsError', (_event, data) => {
+    if (data.fatal) onFatal()
+  })
   hls.loadSource(url)
   hls.attachMedia(el)
   return hls

@@ -1,5 +1,5 @@
 // State and requests of the two unit detail pages (the unit manager's home and the centre's unit view).
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { buildUrl, getStorageSync, navigateBack, navigateTo, onLoad, onShow } from '@/runtime'
 import { myNbRequest, withQuery } from '@/util/api'
 import {
@@ -9,6 +9,17 @@ import {
   GET_UNIT_ALAEM_LINE,
   GET_UNIT_DETAIL,
 } from '@/util/endpoints'
+import {
+  NO_FIGURE,
+  figure,
+  isRecord,
+  readNumber,
+  readOrToast,
+  readPaged,
+  readRecord,
+  showFailure,
+} from '@/util/reply'
+import { readAlarmCounts, type AlarmNums } from '@/components/countCells/countCells'
 
 export type Row = Record<string, any>
 
@@ -69,17 +80,13 @@ export function tranDevView(row: Row, index: number): TranDevView {
   }
 }
 
-function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function lineOption() {
   return {
     title: { text: '' },
     tooltip: { trigger: 'axis' },
     grid: { left: '8%', right: '3%', bottom: '3%', top: '2%', containLabel: true },
     xAxis: { type: 'category', axisLabel: { rotate: 45, interval: 0 }, data: [] as string[] },
-    yAxis: { type: 'value' },
+    yAxis: { type: 'value', minInterval: 1 },
     series: [{ type: 'line', data: [] as unknown[] }],
   }
 }
@@ -95,11 +102,14 @@ const quiet = () => {
 export function useUnitDetail() {
   const unit = ref<Row>({})
   const ownUnit = ref(false)
-  const counts = reactive({ TOTAL: 0, FIRE: 0, ALARM: 0, FAULT: 0, OTHER: 0 })
-  const healthDegree = ref<unknown>(0)
-  const unitName = ref('')
-  const fireName = ref('')
-  const orgId = ref<unknown>(0)
+  // Nothing here is a figure until its reply has filled it: "--" until then, never 0 or a risk word.
+  const counts = reactive<AlarmNums>({})
+  const healthDegree = ref<unknown>(undefined)
+  const unitName = ref<string | undefined>(undefined)
+  const fireName = ref<string | undefined>(undefined)
+  /** The unit's org id; unknown until a profile carries one. */
+  const orgId = ref<string | number | undefined>(undefined)
+  const profileLoading = ref(false)
   const tranList = ref<Row[]>([])
   const current = ref(0)
   const option = ref(lineOption())
@@ -132,49 +142,63 @@ export function useUnitDetail() {
   const ids = () => ({ projectId: unit.value.PROJECT_ID ?? '', projectCode: unit.value.PROJ_CODE ?? '' })
 
   async function getAlarmNum() {
-    const data: unknown = await myNbRequest({ url: withQuery(GET_CENTER_PROJECT_ALARM_NUM, ids()) })
-    if (!isRecord(data)) return
-    for (const k of ['TOTAL', 'FIRE', 'ALARM', 'FAULT', 'OTHER'] as const) counts[k] = Number(data[k]) || 0
+    const read = readOrToast(
+      readAlarmCounts(await myNbRequest({ url: withQuery(GET_CENTER_PROJECT_ALARM_NUM, ids()) })),
+    )
+    if (read) Object.assign(counts, read)
   }
 
   async function getUnitDetail() {
-    const data: unknown = await myNbRequest({ url: withQuery(GET_UNIT_DETAIL, ids()) })
-    // A null profile leaves the last one shown.
-    if (!isRecord(data)) return
-    unitName.value = data.UNIT_NAME ?? ''
-    fireName.value = data.FIRE_NAME ?? ''
+    profileLoading.value = true
+    let reply: unknown
+    try {
+      reply = await myNbRequest({ url: withQuery(GET_UNIT_DETAIL, ids()) })
+    } finally {
+      profileLoading.value = false
+    }
+    // A failed profile leaves the last one shown.
+    const data = readOrToast(readRecord(reply))
+    if (!data) return
+    unitName.value = typeof data.UNIT_NAME === 'string' ? data.UNIT_NAME : ''
+    fireName.value = typeof data.FIRE_NAME === 'string' ? data.FIRE_NAME : ''
     healthDegree.value = data.healthDegree
-    orgId.value = data.ORG_ID ?? 0
+    const org: unknown = data.ORG_ID
+    if ((typeof org === 'string' && org !== '') || typeof org === 'number') orgId.value = org
   }
 
   async function getAlarmLine() {
-    const data: unknown = await myNbRequest({
+    const reply: unknown = await myNbRequest({
       url: withQuery(GET_UNIT_ALAEM_LINE, { proCode: unit.value.PROJ_CODE ?? '' }),
     })
-    // Keys are the day labels in chart order; no inner object leaves the chart empty.
-    const inner = isRecord(data) && isRecord(data.data) ? data.data : {}
+    // Keys are the day labels in chart order; a reply without them keeps the chart drawn.
+    const read = readRecord(reply)
+    const inner = read.ok && isRecord(read.value.data) ? read.value.data : undefined
+    if (!inner) return showFailure(reply)
     option.value.xAxis.data = Object.keys(inner)
     option.value.series[0].data = Object.values(inner)
   }
 
   async function getTranList() {
-    const data: unknown = await myNbRequest({
+    const reply: unknown = await myNbRequest({
       url: withQuery(GET_TRAN_LIST, {
         projectCode: unit.value.PROJ_CODE ?? '',
         projectId: unit.value.PROJECT_ID ?? '',
       }),
     })
-    const records = isRecord(data) ? data.records : undefined
-    tranList.value = Array.isArray(records) ? records : []
+    const page = readOrToast(readPaged(reply))
+    if (page) tranList.value = page.records
   }
 
   /** Duty counts of one device; no control shows them yet. */
   async function getDutyList(row: Row) {
     const { name, code } = tranDevView(row, 0)
-    const data: unknown = await myNbRequest({
-      url: withQuery(GET_DUTY_LIST, { tranDevCode: code, projectId: unit.value.PROJECT_ID ?? '' }),
-    })
-    if (!isRecord(data)) return
+    const read = readRecord(
+      await myNbRequest({
+        url: withQuery(GET_DUTY_LIST, { tranDevCode: code, projectId: unit.value.PROJECT_ID ?? '' }),
+      }),
+    )
+    if (!read.ok) return
+    const data = read.value
     duty.total = Number(data.TOTALCHECK) || 0
     duty.miss = Number(data.MISSCHECK) || 0
     duty.name = name
@@ -192,9 +216,21 @@ export function useUnitDetail() {
     if (current.value !== index) current.value = index
   }
 
+  /** The alarm list needs the unit's own org id: until a profile has brought it the tile does nothing. */
   function dealAlarm() {
+    if (orgId.value === undefined) return
     navigateTo({ url: buildUrl('/pages/unitAlarmList/unitAlarmList', { type: 1, orgId: orgId.value }) })
   }
+
+  const orgKnown = computed(() => orgId.value !== undefined)
+  const health = computed(() => figure(healthDegree.value))
+  /** A health degree that is not a number bands into no risk level. */
+  const risk = computed(() =>
+    readNumber(healthDegree.value).ok
+      ? riskBand(healthDegree.value)
+      : { text: NO_FIGURE, badge: '', color: 'grey' },
+  )
+  const shownText = (v: string | undefined) => v ?? NO_FIGURE
 
   function viewPic() {
     navigateTo({ url: buildUrl('/pages/buildLayer/buildLayer', { projectId: unit.value.PROJECT_ID ?? '' }) })
@@ -212,6 +248,11 @@ export function useUnitDetail() {
     unitName,
     fireName,
     orgId,
+    orgKnown,
+    profileLoading,
+    health,
+    risk,
+    shownText,
     tranList,
     current,
     option,

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { getStorageSync, onLoad, onShow } from '@/runtime'
 import { myNbRequest } from '@/util/api'
+import { readList, readOrToast } from '@/util/reply'
 import { GET_UNIT_SYS_LIST } from '@/util/endpoints'
 import type { FireSysTile } from '@/components/sysList/sysList.vue'
 
@@ -16,7 +17,9 @@ export function useUnitSystems() {
       method: 'GET',
       data: { projectId: projectId.value },
     })
-    systemList.value = Array.isArray(data) && data.length ? (data as FireSysTile[]) : []
+    // a failed reply keeps the tiles of the last show
+    const tiles = readOrToast(readList<FireSysTile>(data))
+    if (tiles) systemList.value = tiles
   }
 
   onLoad((query) => {
@@ -32,7 +35,7 @@ export function useUnitSystems() {
   })
 
   onShow(() => {
-    // the request layer has reported a failure; the tiles of the last show stay
+    // a refused request never settles: the request layer has reported it
     getSysList().catch(() => {})
   })
 

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { onLoad, onShow, setNavigationBarTitle } from '@/runtime'
 import type { ChartOption } from '@/util/charts'
+import { readList, showFailure } from '@/util/reply'
 import { lastData, parseItem, type Row } from '@/components/Equipment/deviceReadings'
 import { requestHistory, useDeviceDetail } from '@/components/Equipment/deviceDetail'
 
@@ -19,9 +20,14 @@ export function useWaterDetail(charts: WaterCharts) {
   const page = useDeviceDetail()
   const { props, equipmentDetail } = page
   const current = ref(0)
+  // A chart gets its description with its first data: until then it has none, never the
+  // template's sample values; a failed read keeps the last one.
   const option = ref<Row>({})
   const option2 = ref<Row>({})
-  let shown = false
+  const described = (o: typeof option, template: ChartOption) => {
+    if (Object.keys(o.value).length === 0) o.value = structuredClone(template)
+    return o.value
+  }
 
   onLoad((q) => {
     props.value = parseItem(q.item)
@@ -29,28 +35,26 @@ export function useWaterDetail(charts: WaterCharts) {
 
   onShow(() => {
     setNavigationBarTitle({ title: String(props.value.DEV_NAME ?? '') })
-    if (!shown) {
-      shown = true
-      option.value = structuredClone(charts.first)
-      option2.value = structuredClone(charts.second)
-    }
     showDetail().catch(() => {})
   })
 
   async function showDetail() {
     const detail = await page.getDetail()
+    if (!detail) return
     getChartData().catch(() => {})
     equipmentDetail.value = detail
-    charts.fillFirst(option.value, lastData(detail))
+    charts.fillFirst(described(option, charts.first), lastData(detail))
   }
 
   async function getChartData() {
     transChartData(await requestHistory(props.value))
   }
 
-  /** Anything but a list with points leaves the line as it is. */
+  /** Anything but a list with points leaves the line as it is; a reply that is no list says so. */
   function transChartData(data: unknown) {
-    if (Array.isArray(data) && data.length > 0) charts.fillHistory(option2.value, data as Row[])
+    const points = readList(data)
+    if (!points.ok) return showFailure(data)
+    if (points.value.length > 0) charts.fillHistory(described(option2, charts.second), points.value)
   }
 
   return { page, current, option, option2 }

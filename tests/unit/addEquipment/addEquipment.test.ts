@@ -6,13 +6,13 @@ vi.mock('@/settings', async (importOriginal) => ({
 }))
 
 import { feedback } from '@/runtime/feedback'
-import { buildUrl, getCurrentPages, navigateTo, reLaunch, setStorageSync } from '@/runtime'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/runtime'
 import { resetScannerImpl, ScanCancelledError, setScannerImpl } from '@/platform/scanner'
 import AddEquipment from '@/pages/addEquipment/addEquipment.vue'
 import BelongProject from '@/pages/belongProject/belongProject.vue'
 import { imeiFromScan } from '@/pages/addEquipment/equipmentForm'
 import { mountHost, shownRoute, teardown } from '../runtime/harness'
-import { handlers, sent, served, settle, useFakePlatform } from './fakePlatform'
+import { fetchMock, handlers, sent, served, settle, useFakePlatform } from './fakePlatform'
 
 const FORM = 'pages/addEquipment/addEquipment'
 const PICKER = 'pages/belongProject/belongProject'
@@ -216,7 +216,7 @@ describe('editing', () => {
     await settle()
   }
 
-  it('reloads the device, hides the scan, saves without the phones and goes back', async () => {
+  it('reloads the device, hides the scan, saves with the typed phones and goes back', async () => {
     await openEdit()
     expect(sent('getDevDetailsById')[0].url.searchParams.get('devId')).toBe('20001')
     expect(input('imei').value).toBe('864812050012301')
@@ -233,6 +233,9 @@ describe('editing', () => {
       devAddress: '1栋大堂',
       imei: '864812050012301',
       projectId: '10001',
+      linkPhone1: '13000000000',
+      linkPhone2: '',
+      linkPhone3: '',
     })
     expect(feedback.toast.message).toBe('设备编辑成功')
     expect(routes()).toEqual(['pages/index/index', 'pages/equipmentListDetail/equipmentListDetail'])
@@ -240,8 +243,6 @@ describe('editing', () => {
 
   it('keeps edit mode and the typed texts through the picker and saves with the new project', async () => {
     await openEdit()
-    // The detail reload runs again at every show; the record handed back wins over the query's device here.
-    handlers['/qlvapp/nbDeviceMeta/getDevDetailsById'] = () => ({ status: 500, ok: false, message: '' })
     input('address').value = 'A&B=C#D%E 楼'
     input('address').dispatchEvent(new Event('input'))
     await tap('.add-eq__project')
@@ -254,12 +255,97 @@ describe('editing', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/equipmentListDetail/equipmentListDetail', FORM])
     expect(input('project').value).toBe('青禾实验学校')
     expect(input('address').value).toBe('A&B=C#D%E 楼')
+    // A name typed after the picker stays through a show; the device is not loaded again.
+    input('name').value = '新名称'
+    input('name').dispatchEvent(new Event('input'))
+    await navigateTo({ url: '/pages/agreement/agreement' })
+    await navigateBack({ delta: 1 })
+    await settle()
+    expect(input('name').value).toBe('新名称')
+    expect(sent('getDevDetailsById')).toHaveLength(1)
     await tap('.add-eq__confirm')
     expect(JSON.parse(String(sent('updateDev')[0].body))).toMatchObject({
       devId: '20001',
       devAddress: 'A&B=C#D%E 楼',
       projectId: '10003',
     })
+  })
+})
+
+describe('editing when things fail', () => {
+  const editData = JSON.stringify({ DEV_ID: '20001' })
+  const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
+  const page = () => document.querySelector(`[data-route="${FORM}"]`)
+  const input = (cls: string) => page()!.querySelector<HTMLInputElement>(`.add-eq__${cls} input`)!
+
+  async function openEdit() {
+    await mountHost({ [FORM]: AddEquipment })
+    setStorageSync('userInfo', FIRE_MANAGER)
+    await navigateTo({ url: `/${DETAIL}` })
+    await navigateTo({ url: buildUrl(`/${FORM}`, { editData }) })
+    await settle()
+  }
+
+  it.each([
+    ['status 500', { status: 500, ok: false, message: '设备查询失败' }, '设备查询失败'],
+    ['an unreadable record', served('设备'), '获取数据失败'],
+    ['an empty record', served({}), '获取数据失败'],
+    ['no record', served(null), '获取数据失败'],
+    ['a refusal', { status: 404, ok: false }, '获取数据失败'],
+  ])(
+    'a device that cannot be loaded (%s) shows why and goes back, no empty form left',
+    async (_, reply, shown) => {
+      handlers['/qlvapp/nbDeviceMeta/getDevDetailsById'] = () => reply
+      await openEdit()
+      expect(feedback.toast.message).toBe(shown)
+      expect(routes()).toEqual(['pages/index/index', DETAIL])
+    },
+  )
+
+  it('keeps typed fields across a show and loads the device once', async () => {
+    await openEdit()
+    input('address').value = '1栋3楼'
+    input('address').dispatchEvent(new Event('input'))
+    await navigateTo({ url: '/pages/agreement/agreement' })
+    await navigateBack({ delta: 1 })
+    await settle()
+    expect(input('address').value).toBe('1栋3楼')
+    expect(input('imei').value).toBe('864812050012301')
+    expect(sent('getDevDetailsById')).toHaveLength(1)
+  })
+
+  it.each([
+    ['status 500', { status: 500, ok: false, message: '设备编号重复' }, '设备编号重复'],
+    ['ok false', { status: 200, ok: false, message: '无权编辑' }, '无权编辑'],
+    ['an unreadable reply', '<html>', '获取数据失败'],
+  ])('a save answered with %s shows why and stays filled, ready to send again', async (_, reply, shown) => {
+    await openEdit()
+    input('address').value = '1栋3楼'
+    input('address').dispatchEvent(new Event('input'))
+    handlers['/qlvapp/nbDeviceMeta/updateDev'] = () => reply
+    page()!.querySelector<HTMLElement>('.add-eq__confirm')!.click()
+    await settle()
+    expect(feedback.toast.message).toBe(shown)
+    expect(routes().at(-1)).toBe(FORM)
+    expect(input('address').value).toBe('1栋3楼')
+    expect(page()!.querySelector('.add-eq__confirm')!.hasAttribute('disabled')).toBe(false)
+  })
+
+  it('sends one save for a double tap while the reply is on its way', async () => {
+    await openEdit()
+    let answer!: () => void
+    fetchMock.mockImplementationOnce(
+      () => new Promise<Response>((r) => (answer = () => r(new Response(JSON.stringify(served(null)))))),
+    )
+    page()!.querySelector<HTMLElement>('.add-eq__confirm')!.click()
+    await settle()
+    expect(page()!.querySelector('.add-eq__confirm')!.hasAttribute('disabled')).toBe(true)
+    page()!.querySelector<HTMLElement>('.add-eq__confirm')!.click()
+    await settle()
+    answer()
+    await settle()
+    expect(fetchMock.mock.calls.filter(([a]) => String(a).includes('updateDev'))).toHaveLength(1)
+    expect(routes()).toEqual(['pages/index/index', DETAIL])
   })
 })
 

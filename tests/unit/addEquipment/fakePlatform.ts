@@ -10,7 +10,9 @@ export const fetchMock = vi.fn(async (address: string, init: RequestInit = {}) =
   const url = new URL(address)
   const body = typeof init.body === 'string' && init.body.startsWith('{') ? JSON.parse(init.body) : init.body
   const handler = handlers[url.pathname.replace('/tvp3', '')]
-  return new Response(JSON.stringify(handler ? handler(url, body) : { status: 404, ok: false }))
+  const reply = handler ? handler(url, body) : { status: 404, ok: false }
+  // A text is sent as it is: an unreadable body.
+  return new Response(typeof reply === 'string' ? reply : JSON.stringify(reply))
 })
 
 export const served = (data: unknown) => ({ status: 200, ok: true, message: '', data })
@@ -23,7 +25,7 @@ export const sent = (path: string) =>
 
 export function useFakePlatform(): void {
   vi.stubGlobal('fetch', fetchMock)
-  fetchMock.mockClear()
+  fetchMock.mockReset()
   for (const k of Object.keys(handlers)) delete handlers[k]
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
   backStyle,
-  beginsWithNumber,
   buildEditRack,
   buildViewRack,
-  placingImei,
+  labelImei,
+  readThresholds,
   selfChecked,
-  thresholdError,
+  hasPosition,
   waterOrder,
   type ViewPosition,
 } from '@/pages/oldDevice/agingRack'
@@ -55,15 +55,31 @@ describe('rack numbering and matching', () => {
   })
 })
 
-describe('placing scan', () => {
+describe('scanned label', () => {
+  // placing and replacing, on every rack, take the IMEI by this one rule
   it.each([
-    ['waterLevel', 'AA#8612#Y#Z', '8612'],
-    ['waterLevel', 'AA#8612', '8612'],
-    ['waterPressure', 'AA#', ''],
-    ['waterPressure', '8612', '8612'],
-    ['smoke', 'AA#8612#Y', 'AA#8612#Y'],
-  ] as const)('%s takes %s as %s', (kind, text, imei) => {
-    expect(placingImei(kind, text)).toBe(imei)
+    ['HRD418Q#866203050000322#V1.2', '866203050000322'],
+    ['AA#8612#Y#Z', '8612'],
+    ['AA#8612', '8612'],
+    ['AA#', ''],
+    ['#8612#', '8612'],
+    ['  8612 ', '8612'],
+    ['8612', '8612'],
+  ])('%j gives %j', (text, imei) => {
+    expect(labelImei(text)).toBe(imei)
+  })
+})
+
+describe('usable reply rows', () => {
+  it('takes rows with a position text and skips the rest', () => {
+    expect(['1 X 1', '', '  ', null, undefined, 3].map(hasPosition)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ])
   })
 })
 
@@ -120,27 +136,25 @@ describe('view positions', () => {
 
 describe('threshold checks', () => {
   it.each([
-    ['0', true],
-    ['-1.5', true],
-    ['  +.5e3', true],
-    ['12abc', true],
-    ['1e', true],
-    ['abc', false],
-    ['-', false],
-    ['.', false],
-    ['Infinity', false],
-  ])('%j begins with a number: %s', (text, ok) => {
-    expect(beginsWithNumber(text)).toBe(ok)
-  })
-
-  it.each([
-    ['', '', '上限不能为空！'],
-    ['x', '', '上限必须为数字！'],
-    ['5', '', '下限不能为空！'],
-    ['5', 'low', '下限必须为数字！'],
-    ['1', '9', ''],
-  ])('high %j low %j → %j', (high, low, error) => {
-    expect(thresholdError(high, low)).toBe(error)
+    ['2.5', '0', { ok: true, high: '2.5', low: '0' }],
+    [' 2.5 ', '-1.5', { ok: true, high: '2.5', low: '-1.5' }],
+    ['.5', '.5', { ok: true, high: '.5', low: '.5' }],
+    ['+3', '1.', { ok: true, high: '+3', low: '1.' }],
+    ['', '1', { ok: false, error: '上限不能为空！' }],
+    ['   ', '1', { ok: false, error: '上限不能为空！' }],
+    ['12abc', '1', { ok: false, error: '上限必须为数字！' }],
+    ['1.2.3', '1', { ok: false, error: '上限必须为数字！' }],
+    ['1e', '1', { ok: false, error: '上限必须为数字！' }],
+    ['1e3', '1', { ok: false, error: '上限必须为数字！' }],
+    ['.', '1', { ok: false, error: '上限必须为数字！' }],
+    ['-', '1', { ok: false, error: '上限必须为数字！' }],
+    ['Infinity', '1', { ok: false, error: '上限必须为数字！' }],
+    ['5', '', { ok: false, error: '下限不能为空！' }],
+    ['5', '5abc', { ok: false, error: '下限必须为数字！' }],
+    ['1', '9', { ok: false, error: '下限不能大于上限！' }],
+    ['-1', '-1', { ok: true, high: '-1', low: '-1' }],
+  ])('high %j low %j → %o', (high, low, result) => {
+    expect(readThresholds(high, low)).toEqual(result)
   })
 
   it('builds the command with texts as entered, in key order', () => {

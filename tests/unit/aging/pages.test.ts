@@ -106,7 +106,7 @@ describe('smoke edit grid', () => {
     cell('3 X 5').click()
     await settle()
     expect(scan).toHaveBeenCalledWith({ scanType: ['qrCode', 'barCode'] })
-    expect(sent('addFrockDev')[0].body).toBe('frockId=80001&devImei=AA%23861%23Y521&num=3%20X%205')
+    expect(sent('addFrockDev')[0].body).toBe('frockId=80001&devImei=861&num=3%20X%205')
     expect(feedback.toast.message).toBe('设备添加成功')
     expect(sent('getFrockDevStatus')).toHaveLength(2)
   })
@@ -158,15 +158,15 @@ describe('smoke edit grid', () => {
 
   it.each([
     [true, '设备修改成功', 2],
-    [false, '', 1],
-  ])('replaces with the whole scanned text (reply %s)', async (reply, toast, fetches) => {
+    [false, '设备修改失败', 1],
+  ])('replaces with the IMEI of the scanned label (reply %s)', async (reply, toast, fetches) => {
     replies['updFrockDev'] = reply
     scan.mockResolvedValue({ result: 'X#NEW#Y' })
     await open('pages/oldDevice/editOldDevice')
     cell('1 X 1').click()
     await settle()
     await tapButton('更换')
-    expect(sent('updFrockDev')[0].body).toBe('frockId=80001&devImei=X%23NEW%23Y&num=1%20X%201')
+    expect(sent('updFrockDev')[0].body).toBe('frockId=80001&devImei=NEW&num=1%20X%201')
     expect(feedback.toast.message).toBe(toast)
     expect(sent('getFrockDevStatus')).toHaveLength(fetches)
   })
@@ -212,6 +212,18 @@ describe('smoke view grid', () => {
     expect(top().querySelector('.aging-legend')!.textContent).toBe('说明：空位正常报警故障离线')
   })
 
+  it.each([
+    ['skips a null row and draws the rest', [null, rows[0], 'x'], '', 80],
+    ['says so when no row can be used', [null, { DEV_IMEI: 'no position' }], '获取数据失败', 0],
+    ['says so for a record instead of a list', { NUM: '1 X 1' }, '获取数据失败', 0],
+  ])('%s', async (_case, reply, toast, count) => {
+    replies['getFrockDevAllStatus'] = reply
+    await open('pages/oldDevice/lookOldDevice')
+    expect(feedback.toast.message).toBe(toast)
+    expect(cells()).toHaveLength(count)
+    if (count) expect(cells()[0].style.background).toBe('#4cd964')
+  })
+
   it('ends overlapping pull-downs with one rack, from the reply that came last', async () => {
     let answer: (data: unknown) => void = () => {}
     await open('pages/oldDevice/lookOldDevice')
@@ -249,7 +261,8 @@ describe('water-level view thresholds', () => {
 
   it.each([
     [{ THRESHOLD_HIGH: 10, THRESHOLD_LOW: 2 }, '上限：10     下限：2'],
-    [{ THRESHOLD_HIGH: 10 }, ''],
+    [{ THRESHOLD_HIGH: 10 }, '暂无数据'],
+    [null, '暂无数据'],
   ])('looks up the thresholds %o', async (info, message) => {
     replies['qryWaterInfo'] = info
     await open('pages/waterLevelOldTest/lookWaterLevelOld')
@@ -266,6 +279,7 @@ describe('water-level view thresholds', () => {
     await tapLine(0, 1)
     const inputs = [...document.querySelectorAll<HTMLInputElement>('.button-dialog__input input')]
     expect(inputs.map((i) => i.placeholder)).toEqual(['请输入上限', '请输入下限'])
+    expect(inputs.map((i) => i.inputMode)).toEqual(['decimal', 'decimal'])
     inputs[0].value = high
     inputs[0].dispatchEvent(new Event('input'))
     inputs[1].value = low
@@ -279,6 +293,8 @@ describe('water-level view thresholds', () => {
     ['a', '1', '上限必须为数字！'],
     ['1', '', '下限不能为空！'],
     ['1', '-x', '下限必须为数字！'],
+    ['12abc', '1', '上限必须为数字！'],
+    ['1', '2', '下限不能大于上限！'],
   ])('refuses high %j low %j', async (high, low, text) => {
     await open('pages/waterLevelOldTest/lookWaterLevelOld')
     await setLimits(high, low)
@@ -290,17 +306,17 @@ describe('water-level view thresholds', () => {
     ['{"ok":true}', '设置上下限成功！'],
     ['{"ok":false}', '设置上下限失败！'],
     ['not json', '设置上下限失败！'],
-  ])('sends the command as typed and reads the reply %s', async (reply, verdict) => {
+  ])('sends the trimmed numbers and reads the reply %s', async (reply, verdict) => {
     replies['sendWaterOrder'] = reply
     await open('pages/waterLevelOldTest/lookWaterLevelOld')
-    await setLimits('2', '5abc')
+    await setLimits(' 5 ', '-2.5')
     const [order] = sent('sendWaterOrder')
     expect(JSON.parse(order.body!)).toEqual({
       imeiCode: '8661',
       action: 'threshold',
-      thresholdHigh: '2',
+      thresholdHigh: '5',
       thresholdHighTurn: '0',
-      thresholdLow: '5abc',
+      thresholdLow: '-2.5',
       thresholdLowTurn: '0',
     })
     expect(feedback.toast.message).toBe(verdict)

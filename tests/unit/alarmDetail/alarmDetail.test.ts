@@ -35,6 +35,7 @@ const OPEN_ALARM = {
 const fetchMock = vi.fn()
 let alarmReply: unknown
 let uploadReply: unknown
+let dealReply: () => Response
 
 const envelope = (data: unknown) =>
   new Response(JSON.stringify({ status: 200, ok: true, message: '', data }), { status: 200 })
@@ -45,11 +46,13 @@ const dealBodies = () => sent('/dDevWarn/dealAlarm').map(([, init]) => (init as 
 beforeEach(() => {
   alarmReply = OPEN_ALARM
   uploadReply = { status: 200, ok: true, message: '', data: 'upload/2025/p.png' }
+  dealReply = () => envelope(null)
   fetchMock.mockReset()
   fetchMock.mockImplementation(async (url: string) => {
     if (url.startsWith('blob:')) return new Response(new Blob(['png'], { type: 'image/png' }))
     if (url.includes('getAlarmDetail')) return envelope(alarmReply)
     if (url.includes('downLoadFile')) return new Response(JSON.stringify(uploadReply))
+    if (url.includes('dealAlarm')) return dealReply()
     return envelope(null)
   })
   vi.stubGlobal('fetch', fetchMock)
@@ -216,6 +219,93 @@ describe('handling an alarm', () => {
     expect(feedback.toast).toMatchObject({ message: '图片过大', type: 'fail' })
     expect(dealBodies()).toHaveLength(0)
     expect(routes()).toEqual(['pages/index/index', ROUTE])
+  })
+
+  const textarea = (w: VueWrapper) => page(w).find('textarea').element as HTMLTextAreaElement
+  const json = (body: unknown) => () => new Response(JSON.stringify(body))
+
+  it.each([
+    ['success', json({ status: 200, ok: true, message: '', data: null }), null, ['pages/index/index']],
+    [
+      'status 500',
+      json({ status: 500, ok: false, message: '告警已关闭' }),
+      '告警已关闭',
+      ['pages/index/index', ROUTE],
+    ],
+    [
+      'ok false',
+      json({ status: 200, ok: false, message: '无权处理' }),
+      '无权处理',
+      ['pages/index/index', ROUTE],
+    ],
+    ['unreadable', () => new Response('<html>'), '获取数据失败', ['pages/index/index', ROUTE]],
+  ])('a handling answered with %s shows why, or goes back on success', async (_, reply, shown, stack) => {
+    dealReply = reply
+    const w = await open()
+    await choose(w, '误报')
+    await pick(w)
+    await describeAs(w, '误触发')
+    await submit(w)
+    expect(feedback.toast.show ? feedback.toast.message : null).toBe(shown)
+    expect(routes()).toEqual(stack)
+    if (stack.length === 1) return
+    // The page stays as filled, and the button can be tapped again.
+    expect(textarea(w).value).toBe('误触发')
+    expect(page(w).find('.van-radio[aria-checked=true]').text()).toBe('误报')
+    expect(page(w).find('.alarm-detail__preview').exists()).toBe(true)
+    expect(page(w).find('.alarm-detail__save').attributes('disabled')).toBeUndefined()
+    dealReply = json({ status: 200, ok: true, data: null })
+    await submit(w)
+    // The picture stored by the first tap is not sent again.
+    expect(sent('downLoadFile')).toHaveLength(1)
+    expect(dealBodies()).toHaveLength(2)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('sends one handling for a double tap while the reply is on its way', async () => {
+    let answer!: () => void
+    dealReply = json({ status: 200, ok: true, data: null })
+    const slow = dealReply
+    dealReply = () => {
+      const r = slow()
+      return new Promise<Response>((resolve) => (answer = () => resolve(r))) as never
+    }
+    const w = await open()
+    await describeAs(w, '已处置')
+    await submit(w)
+    expect(page(w).find('.alarm-detail__save').attributes('disabled')).toBeDefined()
+    await submit(w)
+    expect(dealBodies()).toHaveLength(1)
+    answer()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps a typed description over the stored one on a later show', async () => {
+    alarmReply = { ...OPEN_ALARM, OPER_RESULT: '初查：厨房油烟' }
+    const w = await open()
+    expect(textarea(w).value).toBe('初查：厨房油烟')
+    await describeAs(w, '复查：无火情')
+    await navigateTo({ url: '/pages/agreement/agreement' })
+    await navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(sent('getAlarmDetail')).toHaveLength(2)
+    expect(textarea(w).value).toBe('复查：无火情')
+  })
+
+  it.each([
+    ['status 500', { status: 500, ok: false, message: '服务繁忙' }, '服务繁忙'],
+    ['an unreadable record', { status: 200, ok: true, data: '告警' }, '获取数据失败'],
+  ])('keeps the shown alarm when a later look-up fails with %s', async (_, body, shown) => {
+    const w = await open()
+    alarmReply = undefined
+    fetchMock.mockImplementationOnce(async () => new Response(JSON.stringify(body)))
+    await navigateTo({ url: '/pages/agreement/agreement' })
+    await navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(feedback.toast.message).toBe(shown)
+    expect(page(w).find('.alarm-detail__name').text()).toBe('2栋302厨房烟感')
+    expect(page(w).find('.alarm-detail__save').exists()).toBe(true)
   })
 
   it('reloads the alarm on each show until the picker was tapped, then keeps the form', async () => {

@@ -298,19 +298,33 @@ describe('paging', () => {
     expect(footer()).toBe('没有更多数据了')
   })
 
+  it('empties and ends the list on page 1 for a reply without rows', async () => {
+    api.state.rows = alarms(10)
+    api.state.pages = 2
+    await open()
+    api.state.nextEnvelope = { status: 200, ok: true, message: '', data: { records: [], pages: 0, total: 0 } }
+    host.findComponent(Search).vm.$emit('search', '')
+    await flushPromises()
+    expect(titles()).toEqual([])
+    expect(footer()).toBe('没有更多数据了')
+  })
+
   it.each([
-    ['no rows', { status: 200, ok: true, message: '', data: { records: [], pages: 0, total: 0 } }],
-    ['a status-500 reply', { status: 500, ok: false, message: '服务异常' }],
-    ['no data', { status: 200, ok: true, message: '' }],
-  ])('empties and ends the list on page 1 for %s', async (_label, envelope) => {
+    ['a status-500 reply', { status: 500, ok: false, message: '服务异常' }, '服务异常'],
+    ['no data', { status: 200, ok: true, message: '' }, '获取数据失败'],
+  ])('keeps the rows and offers a retry on page 1 for %s', async (_label, envelope, text) => {
     api.state.rows = alarms(10)
     api.state.pages = 2
     await open()
     api.state.nextEnvelope = envelope
     host.findComponent(Search).vm.$emit('search', '')
     await flushPromises()
-    expect(titles()).toEqual([])
-    expect(footer()).toBe('没有更多数据了')
+    expect(titles()).toHaveLength(10)
+    expect(feedback.toast.message).toBe(text)
+    await click('.van-list__error-text', '加载失败，点击重试')
+    expect(api.last().query).toMatchObject({ page: '1' })
+    expect(titles()).toHaveLength(10)
+    expect(footer()).toBe('上拉显示更多')
   })
 
   it('switches tabs from an emptied list and pulls down to page 1', async () => {

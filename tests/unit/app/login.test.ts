@@ -34,6 +34,8 @@ async function openLogin() {
       await inputs[1].setValue(pass)
       if (agree) await wrapper.find('.van-checkbox').trigger('click')
     },
+    inputs,
+    button: () => wrapper.find('.login__button'),
     async submit() {
       await wrapper.find('form').trigger('submit')
       await flushPromises()
@@ -138,5 +140,54 @@ describe('login checks, in order', () => {
     await vi.waitFor(() => expect(getStorageSync('token')).toBe('T2'))
     expect(getStorageSync('invalidTime')).toBe('')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['status 500', { status: 500, ok: false, message: '服务繁忙' }, '获取数据失败'],
+    ['ok false', { status: 200, ok: false, message: '账号已停用' }, '账号已停用'],
+    ['an unreadable reply', '<html>', '获取数据失败'],
+  ])('a login answered with %s shows why, keeps the fields and can be sent again', async (_, body, shown) => {
+    fetchMock.mockImplementation(
+      async () => new Response(typeof body === 'string' ? body : JSON.stringify(body)),
+    )
+    const page = await openLogin()
+    await page.fill('nb-fire-manager', 'Demo@12345', true)
+    await page.submit()
+    expect(feedback.toast.message).toBe(shown)
+    expect(getStorageSync('token')).toBe('')
+    expect((page.inputs[0].element as HTMLInputElement).value).toBe('nb-fire-manager')
+    expect((page.inputs[1].element as HTMLInputElement).value).toBe('Demo@12345')
+    expect(page.button().attributes('disabled')).toBeUndefined()
+    await page.submit()
+    expect(sentLogins()).toHaveLength(2)
+  })
+
+  it('sends one login for a second submit while the first is on its way', async () => {
+    let answer!: () => void
+    fetchMock.mockImplementation(
+      (url: string) =>
+        new Promise<Response>((resolve) => {
+          const body = url.includes('/qlvNb/login')
+            ? {
+                status: 200,
+                ok: true,
+                data: { token: 'T3', roleId: 20012, invalidTime: '2099-01-01 00:00:00' },
+              }
+            : { status: 200, ok: true }
+          if (url.includes('/qlvNb/login')) answer = () => resolve(reply(body))
+          else resolve(reply(body))
+        }),
+    )
+    const page = await openLogin()
+    await page.fill('centre-admin', 'Demo@12345', true)
+    await page.submit()
+    expect(page.button().attributes('disabled')).toBeDefined()
+    await page.submit()
+    expect(sentLogins()).toHaveLength(1)
+    answer()
+    await vi.waitFor(() =>
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/centerHomePage/centerHomePage']),
+    )
+    expect(fetchMock.mock.calls.filter(([url]) => String(url).includes('savePushCid'))).toHaveLength(1)
   })
 })

@@ -12,7 +12,7 @@ vi.mock('@/platform/notification', async (importOriginal) => ({
   ...notify,
 }))
 
-import { clearStorageSync, setStorageSync } from '@/runtime'
+import { clearStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { handlePushMessage, homeRouteForRole, isSessionValid, launchTarget } from '@/startup'
 
 function query(url: string): Record<string, string> {
@@ -57,11 +57,19 @@ describe('session test', () => {
     ['no credentials record', () => setStorageSync('username', '')],
     ['a credentials record without its field', () => setStorageSync('username', { name: 'x' })],
     ['an empty token', () => setStorageSync('token', '')],
-    ['a session record that is not a record', () => setStorageSync('userInfo', 'oops')],
   ])('ends with %s', (_label, spoil) => {
     storeSession('2026-03-05 10:00:00')
     spoil()
     expect(isSessionValid(now)).toBe(false)
+  })
+
+  it.each([
+    ['no session record', () => removeStorageSync('userInfo')],
+    ['a session record that is not a record', () => setStorageSync('userInfo', 'oops')],
+  ])('opens the fire-manager home for a valid session with %s', (_label, spoil) => {
+    storeSession('2026-03-05 10:00:00', 20012)
+    spoil()
+    expect(launchTarget(now)).toEqual({ route: 'pages/homePage/homePage', closeSplash: true })
   })
 
   it.each([
@@ -125,10 +133,23 @@ describe('push listener', () => {
     ])
   })
 
-  it('opens nothing for a payload that is no record', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    handlePushMessage({ type: 'click', data: { title: '', content: '', payload: 'not json' } })
-    handlePushMessage({ type: 'click', data: { title: '', content: '', payload: [1, 2] } })
+  it('leaves out a missing device id instead of writing "undefined"', () => {
+    setStorageSync('userInfo', { roleId: 20012 })
+    handlePushMessage({ type: 'click', data: { title: '', content: '', payload: { warnId: 7 } } })
+    const url: string = nav.navigateTo.mock.calls[0][0].url
+    expect(Object.keys(query(url))).toEqual(['warnId', 'xAxis', 'yAxis', 'sign'])
+  })
+
+  it.each([
+    ['no record', 'not json'],
+    ['a list', [1, 2]],
+    ['no alarm id', { devId: 'D1' }],
+    ['an empty alarm id', { warnId: '' }],
+  ])('opens nothing and logs a payload with %s', (_, payload) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setStorageSync('userInfo', { roleId: 20010 })
+    handlePushMessage({ type: 'click', data: { title: '', content: '', payload } })
     expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledOnce()
   })
 })

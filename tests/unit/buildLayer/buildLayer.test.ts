@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { firstPlan, toPickerTree, useBuildLayer } from '@/pages/buildLayer/useBuildLayer'
 import { ALL_FILR_URL, FILE_URL_BASE } from '@/util/config'
+import { feedback } from '@/runtime/feedback'
 
 const fetchMock = vi.fn()
+const FAIL = Symbol('status 500')
 let replies: Record<string, unknown> = {}
 
 const path = (url: unknown) => new URL(String(url), 'http://x').pathname
@@ -15,6 +17,7 @@ beforeEach(() => {
   fetchMock.mockImplementation(async (url: unknown) => {
     const key = Object.keys(replies).find((k) => path(url).endsWith(k))
     const data = key ? replies[key] : null
+    if (data === FAIL) return new Response(JSON.stringify({ status: 500, ok: false, message: '服务繁忙' }))
     return new Response(JSON.stringify({ status: 200, ok: true, message: '', data }), {
       headers: { 'Content-Type': 'application/json' },
     })
@@ -119,12 +122,61 @@ describe('building plans', () => {
     replies = {
       getProBuild: tree,
       getLayerByBuild: { layerId: 'L1', layerPos: 'plan/1f.png' },
-      getLayerById: null,
+      getLayerById: [],
     }
     const page = await shown()
     expect(page.buildInfo.arr).toEqual([])
     expect(page.mapVisible.value).toBe(true)
   })
+
+  // Failed marks are unknown marks, never "no devices here": the floor shows, the toast says so,
+  // and marks already drawn for that floor stay.
+  it.each([
+    ['status 500', FAIL, '服务繁忙'],
+    ['no list', null, '获取数据失败'],
+  ])('should show the floor and a toast when its marks are %s', async (_case, marks, toastText) => {
+    replies = {
+      getProBuild: tree,
+      getLayerByBuild: { layerId: 'L1', layerPos: 'plan/1f.png' },
+      getLayerById: [{ DEV_NAME: '烟感' }],
+    }
+    const page = await shown()
+    replies.getLayerById = marks
+    page.show()
+    await flushPromises()
+    await flushPromises()
+    expect(feedback.toast.message).toBe(toastText)
+    expect(page.mapVisible.value).toBe(true)
+    expect(page.buildInfo.obj).toEqual({ layerId: 'L1', layerPos: 'plan/1f.png' })
+    expect(page.buildInfo.arr).toEqual([{ DEV_NAME: '烟感' }])
+    expect(page.marksFailed.value).toBe(toastText)
+    replies.getLayerById = []
+    page.show()
+    await flushPromises()
+    await flushPromises()
+    expect(page.marksFailed.value).toBe('')
+  })
+
+  it.each(['getProBuild', 'getBuildLabelByPro', 'getBuildLayer'])(
+    'should keep what is drawn and say so when %s fails',
+    async (failing) => {
+      replies = {
+        getBuildLayer: { ok: true, data: { LAYER_POS: 'plan/site.png' } },
+        getProBuild: tree,
+        getBuildLabelByPro: [{ BUIL_NAME: '主楼' }],
+        getLayerByBuild: { layerId: 'L1', layerPos: 'plan/1f.png' },
+        getLayerById: [],
+      }
+      const page = await shown()
+      const before = JSON.stringify([page.dataTree.value, page.buildInfoPro])
+      replies[failing] = FAIL
+      page.show()
+      await flushPromises()
+      await flushPromises()
+      expect(feedback.toast.message).toBe('服务繁忙')
+      expect(JSON.stringify([page.dataTree.value, page.buildInfoPro])).toBe(before)
+    },
+  )
 
   it('should take a building with a floor from the picker and ignore a building alone', async () => {
     replies = {

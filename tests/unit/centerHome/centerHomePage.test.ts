@@ -91,12 +91,8 @@ describe('centre home', () => {
     expect(row.text()).toContain('南山区9号')
   })
 
-  it.each([
-    ['an empty array', []],
-    ['null', null],
-    ['a record', { records: [] }],
-  ])('should empty the list for %s and not load more at the bottom', async (_label, data) => {
-    units = data
+  it('should show an empty, complete list for an empty array and not load more at the bottom', async () => {
+    units = []
     await open()
     expect(page().find('.center-home__list-title').text()).toBe('高危单位(0)')
     expect(page().findAll('.unit-row')).toHaveLength(0)
@@ -107,14 +103,32 @@ describe('centre home', () => {
     expect(footer()).toBe(t('load-more.contentnomore'))
   })
 
-  it('should show the "more" footer after a pull-down only until the reply arrives', async () => {
+  it.each([
+    ['null', null],
+    ['a record', { records: [] }],
+  ])('should keep the shown units and their total for %s, with the error footer', async (_label, data) => {
+    await open()
+    units = data
+    await page().find('.unit-row').trigger('click')
+    await navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(names()).toHaveLength(3)
+    expect(page().find('.center-home__list-title').text()).toBe('高危单位(3)')
+    expect(page().find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    units = [unit('9', 20)]
+    await page().find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(names()).toHaveLength(1)
+  })
+
+  it('should show loading, not the end, while the list comes after a pull-down', async () => {
     await open()
     let release = () => {}
     holdUnits = (r) => (release = r)
     page().findComponent(PullList).vm.$emit('onRefresh')
     await flushPromises()
     expect(names()).toEqual([])
-    expect(footer()).toBe(t('load-more.contentdown'))
+    expect(footer()).toBe(t('load-more.contentrefresh'))
     release()
     await flushPromises()
     expect(names()).toHaveLength(3)

@@ -17,6 +17,7 @@ describe('projectIndexEquipmentNumber', () => {
     const w = mount(projectIndexEquipmentNumber, { props: { isShowTitle: false, allNum: 7 } })
     expect(w.find('.alarm-counts__title').exists()).toBe(false)
     expect(w.text()).not.toContain('7')
-    expect(w.findAll('.alarm-counts__num').map((n) => n.text())).toEqual(['0', '0', '0', '0'])
+    // counts the page has not filled read "--", never 0
+    expect(w.findAll('.alarm-counts__num').map((n) => n.text())).toEqual(['--', '--', '--', '--'])
   })
 })

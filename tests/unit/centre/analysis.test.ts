@@ -4,6 +4,7 @@ vi.mock('@/drawing/chartEngine', () => import('../deviceDetail/fakeChart'))
 
 import { navigateBack, navigateTo, setStorageSync } from '@/runtime'
 import AnalysisPage from '@/pages/analysis/analysis.vue'
+import { feedback } from '@/runtime/feedback'
 import { mountHost, teardown } from '../runtime/harness'
 import { charts, shown } from '../deviceDetail/fakeChart'
 import { installFetch, replies, sent, settle } from '../deviceDetail/pageHarness'
@@ -58,14 +59,27 @@ describe('centre analysis', () => {
     expect(alarms.legend.data).toEqual(['火警', '警告', '故障', '其他'])
   })
 
-  it('should leave a chart empty when its reply is empty', async () => {
+  it('should keep a chart as drawn and say so when its reply is a failure', async () => {
     replies[ALARMS] = trend
+    replies[RATE] = () => new Response(JSON.stringify({ status: 500, ok: false, message: '服务繁忙' }))
     await open()
-    expect(shown('chartBox')!.series[0].data).toEqual([])
+    expect(feedback.toast.message).toBe('服务繁忙')
+    expect(charts.has('chartBox')).toBe(false)
     expect(shown('chartBox1')!.series).toHaveLength(4)
   })
 
+  it('should say "暂无数据" for a chart whose reply is empty, and count alarms in whole numbers', async () => {
+    replies[ALARMS] = trend
+    await open()
+    expect(charts.has('chartBox')).toBe(false)
+    expect(document.querySelector('#chartBox')!.textContent).toBe('暂无数据')
+    expect(shown('chartBox1')!.series).toHaveLength(4)
+    expect(shown('chartBox1')!.yAxis.minInterval).toBe(1)
+  })
+
   it('should report taps on the first chart only', async () => {
+    replies[RATE] = { xAxis: ['12-25'], series: [95.2] }
+    replies[ALARMS] = trend
     await open()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     charts.get('chartBox')!.tap()

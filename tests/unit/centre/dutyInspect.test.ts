@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, setStorageSync, startPullDownRefresh } from '@/runtime'
 import DutyPage from '@/pages/centerDutyInspect/centerDutyInspect.vue'
+import { feedback } from '@/runtime/feedback'
 import { mountHost, teardown } from '../runtime/harness'
 import { fetchMock, installFetch, sent, settle } from '../deviceDetail/pageHarness'
 
@@ -59,7 +60,7 @@ beforeEach(() => {
   fetchMock.mockImplementation(async () => {
     const next = replies.shift()
     if (next === undefined) return new Promise(() => {})
-    return next instanceof Promise ? next : reply(next)
+    return next instanceof Promise || next instanceof Response ? next : reply(next)
   })
   setStorageSync('userInfo', { orgId: 'ORG001', roleId: 20012 })
 })
@@ -104,6 +105,25 @@ describe('duty inspection paging', () => {
     expect(footer()).toBe('没有更多')
     await reachBottom()
     expect(pages()).toEqual(['1', '2'])
+  })
+
+  // A failed page keeps the rows, says so, and is asked again from the footer.
+  it.each([
+    ['status 500', new Response(JSON.stringify({ status: 500, ok: false, message: '服务繁忙' })), '服务繁忙'],
+    ['a list', reply([1]), '获取数据失败'],
+  ])('should keep the rows and offer a retry when page 2 fails with %s', async (_case, failed, toastText) => {
+    replies = [{ records: rows(10), total: 11 }, failed]
+    await open()
+    await reachBottom()
+    expect(feedback.toast.message).toBe(toastText)
+    expect(titles()).toHaveLength(10)
+    expect(footer()).toBe('加载失败，点击重试')
+    replies = [{ records: rows(1, 10), total: 11 }]
+    document.querySelector<HTMLElement>('[data-route] .duty__footer')!.click()
+    await settle()
+    expect(pages()).toEqual(['1', '2', '2'])
+    expect(titles()).toHaveLength(11)
+    expect(footer()).toBe('没有更多')
   })
 
   it('should keep the rows of a reply without records that promises more', async () => {

@@ -46,4 +46,16 @@ describe('PullList', () => {
     await w.find('.pull-list').trigger('scroll')
     expect(w.emitted('scrolltolower')).toHaveLength(2)
   })
+
+  it('shows the error footer for a failed fetch and asks again on its tap', async () => {
+    const w = mount(PullList, { props: { pullupLoadingType: 'error', scrollHeight: 300 } })
+    expect(w.find('.pull-list__footer').exists()).toBe(false)
+    const error = w.find('.van-list__error-text')
+    expect(error.text()).toBe('加载失败，点击重试')
+    await error.trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    await w.setProps({ pullupLoadingType: 'loading' })
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
+    expect(w.find('.pull-list__footer').text()).toBe('正在加载...')
+  })
 })

@@ -16,6 +16,8 @@ import { charts, shown } from './fakeChart'
 const owner = { callMethod: vi.fn() }
 const elements: HTMLElement[] = []
 
+const line = (...data: unknown[]) => ({ series: [{ type: 'line', data }] })
+
 function element(id: string) {
   const el = document.createElement('div')
   el.id = id
@@ -32,26 +34,41 @@ afterEach(() => {
 describe('chart drawing module', () => {
   it('should draw the latest value once the library has loaded, and every change after it', async () => {
     const el = element('chartBox')
-    updateView({ a: 1 }, undefined, owner, el)
-    updateView({ a: 2, series: [{ data: [1] }] }, { a: 1 }, owner, el)
+    updateView(line(1), undefined, owner, el)
+    updateView(line(2), line(1), owner, el)
     expect(charts.size).toBe(0)
     await flushPromises()
-    await vi.waitFor(() =>
-      expect(charts.get('chartBox')?.options).toEqual([{ a: 2, series: [{ data: [1] }] }]),
-    )
+    await vi.waitFor(() => expect(charts.get('chartBox')?.options).toEqual([line(2)]))
 
-    updateView({ b: 3 }, undefined, owner, el)
-    expect(shown('chartBox')).toEqual({ b: 3 })
+    updateView(line(3), undefined, owner, el)
+    expect(shown('chartBox')).toEqual(line(3))
+  })
+
+  it('should say "暂无数据" until a description with readings comes, and then keep its drawing', async () => {
+    const el = element('chartBox')
+    for (const empty of [undefined, {}, line(), line(null, ''), { series: [{ data: [{ value: null }] }] }])
+      updateView(empty, undefined, owner, el)
+    await flushPromises()
+    expect(charts.size).toBe(0)
+    expect(el.textContent).toBe('暂无数据')
+
+    updateView(line({ value: '0' }), undefined, owner, el)
+    await vi.waitFor(() => expect(charts.has('chartBox')).toBe(true))
+    expect(el.textContent).toBe('')
+    updateView(line(), undefined, owner, el)
+    updateView({}, undefined, owner, el)
+    expect(charts.get('chartBox')!.options).toEqual([line({ value: '0' })])
+    expect(el.textContent).toBe('')
   })
 
   it('should create a chart at once once the library is there, and drop it when the element goes', async () => {
     const first = element('chartBox')
-    updateView({}, undefined, owner, first)
+    updateView(line(1), undefined, owner, first)
     await vi.waitFor(() => expect(charts.has('chartBox')).toBe(true))
 
     const second = element('chartBox2')
-    updateView2({ x: 1 }, undefined, owner, second)
-    expect(shown('chartBox2')).toEqual({ x: 1 })
+    updateView2(line(2), undefined, owner, second)
+    expect(shown('chartBox2')).toEqual(line(2))
     expect(liveCharts()).toBe(2)
 
     updateView2.release(second)
@@ -66,7 +83,7 @@ describe('chart drawing module', () => {
     [updateView4, 'onViewClick4', 'test4'],
   ])('should report a tap as %#: %s with its payload', async (handler, method, test) => {
     const el = element('box')
-    handler({}, undefined, owner, el)
+    handler(line(1), undefined, owner, el)
     await vi.waitFor(() => expect(charts.has('box')).toBe(true))
     charts.get('box')!.tap()
     expect(owner.callMethod).toHaveBeenCalledWith(method, { test })
@@ -75,7 +92,7 @@ describe('chart drawing module', () => {
 
   it("should not report taps on the analysis page's second chart", async () => {
     const el = element('chartBox1')
-    updateView1({}, undefined, owner, el)
+    updateView1(line(1), undefined, owner, el)
     await vi.waitFor(() => expect(charts.has('chartBox1')).toBe(true))
     charts.get('chartBox1')!.tap()
     expect(owner.callMethod).not.toHaveBeenCalled()

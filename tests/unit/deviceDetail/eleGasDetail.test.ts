@@ -68,8 +68,19 @@ describe('electrical page', () => {
     expect(wrapper.find('.ele-detail__state img').attributes('src')).toMatch(/signal_100\.png$/)
   })
 
+  const onePoint = [{ time: 'a', voltageData: 220, currentData: 1, leakageData: 10, temp1Data: 30 }]
+
+  it('should say "暂无数据" on every chart before a history with readings, never sample values', async () => {
+    replies[DETAIL] = detail(eleRow, report)
+    replies[HISTORY] = []
+    const wrapper = await openDetail(ELE, ElePage, eleRow)
+    expect(charts.size).toBe(0)
+    expect(wrapper.findAll('.chart-view__empty')).toHaveLength(4)
+  })
+
   it("should move the voltage marks to the device's limits", async () => {
     replies[DETAIL] = detail(eleRow, report)
+    replies[HISTORY] = onePoint
     await openDetail(ELE, ElePage, eleRow)
     const marks = shown('chartBox')!.series[0].markLine.data
     expect(marks.map((m: any) => [m.yAxis, m.label.formatter])).toEqual([
@@ -80,11 +91,12 @@ describe('electrical page', () => {
 
   it('should draw no voltage mark for a limit the report lacks', async () => {
     replies[DETAIL] = detail(eleRow, { underPressureThreshold: 170 })
+    replies[HISTORY] = onePoint
     await openDetail(ELE, ElePage, eleRow)
     expect(shown('chartBox')!.series[0].markLine.data.map((m: any) => m.yAxis)).toEqual([170])
   })
 
-  it('should draw a five-point history on all four charts and keep the temperature limit lines', async () => {
+  it('should draw a five-point history on all four charts with no limits of its own', async () => {
     replies[DETAIL] = detail(eleRow, report)
     const times = ['a', 'b', 'c', 'd', 'e']
     replies[HISTORY] = times.map((time, i) => ({
@@ -103,9 +115,8 @@ describe('electrical page', () => {
     expect(shown('chartBox3')!.series[0].data).toEqual([0, 10, 20, 30, 40])
     const temps = shown('chartBox4')!.series
     expect(temps[1].data).toEqual([40, 41, null, 43, 44])
-    expect(temps[3].data).toHaveLength(7)
-    expect(temps[4].data).toHaveLength(7)
-    expect(shown('chartBox3')!.series[0].markLine.data[0].yAxis).toBe(300)
+    expect(temps).toHaveLength(3)
+    expect(shown('chartBox3')!.series[0].markLine.data).toEqual([])
   })
 
   it('should fetch the history again when shown again, but not the detail', async () => {
@@ -121,6 +132,7 @@ describe('electrical page', () => {
 
   it('should ignore taps on its charts', async () => {
     replies[DETAIL] = detail(eleRow, report)
+    replies[HISTORY] = [{ ...onePoint[0], temp2Data: 1, temp3Data: 1 }]
     await openDetail(ELE, ElePage, eleRow)
     for (const id of ['chartBox', 'chartBox2', 'chartBox3', 'chartBox4'])
       expect(() => charts.get(id)!.tap()).not.toThrow()
@@ -217,6 +229,24 @@ describe('gas page', () => {
     expect(routes).not.toContain(GAS)
     const item = getCurrentPages().at(-1)!.options.item
     expect(JSON.parse(String(item))).toEqual({ proj_name: '岫澄花园小区', ID: '10001' })
+  })
+
+  it('should stay, say why and keep the readings for a delete answered with status 500', async () => {
+    replies[DETAIL] = detail(gasRow, { gasLev: 3 })
+    replies.deleteDev = () =>
+      new Response(JSON.stringify({ status: 500, ok: false, message: '设备删除失败' }))
+    const wrapper = await openDetail(GAS, GasPage, gasRow)
+    const status = wrapper.find('.device-head__status').text()
+    await wrapper.find('.device-head__operate').trigger('click')
+    await settle()
+    ;(document.querySelectorAll('.van-action-sheet__item')[3] as HTMLElement).click()
+    await settle()
+    answerModal(true)
+    await settle()
+    expect(sent('deleteDev')).toHaveLength(1)
+    expect(feedback.toast.message).toBe('设备删除失败')
+    expect(getCurrentPages().at(-1)!.route).toBe(GAS)
+    expect(wrapper.find('.device-head__status').text()).toBe(status)
   })
 
   it('should do nothing when the deletion is closed', async () => {

@@ -18,6 +18,8 @@ export function installFetch(): void {
   fetchMock.mockImplementation(async (url: string) => {
     const key = Object.keys(replies).find((k) => String(url).includes(k))
     const reply = key === undefined ? null : replies[key]
+    // a function gives a fresh raw reply at each request (a body is read once)
+    if (typeof reply === 'function') return (reply as () => Response)()
     return reply instanceof Response ? reply : envelope(reply)
   })
   vi.stubGlobal('fetch', fetchMock)

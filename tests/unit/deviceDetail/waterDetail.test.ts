@@ -57,14 +57,21 @@ describe('water-level page', () => {
     ],
     [
       'a high limit of 0',
-      { waterLevel: 0.4, thresholdHigh: 0, thresholdLow: 0 },
-      { value: 0.4, bound: 0.4, max: 0, marks: [1, 0] },
+      { waterLevel: 1.2, thresholdHigh: 0, thresholdLow: 0 },
+      { value: 1.2, bound: 1.2, max: 1.5, marks: [] },
     ],
-    ['no report', undefined, { value: 0, bound: 0, max: 0, marks: [1, 0] }],
   ])('should draw the level bar from %s', async (_label, last, expected) => {
     replies[DETAIL] = detail(levelRow, last)
     await openDetail(LEVEL, LevelPage, levelRow)
     expect(bar()).toEqual(expected)
+  })
+
+  it('should say "暂无数据" on both charts for a detail without a report and no history', async () => {
+    replies[DETAIL] = detail(levelRow)
+    replies[HISTORY] = []
+    const wrapper = await openDetail(LEVEL, LevelPage, levelRow)
+    expect(charts.size).toBe(0)
+    expect(wrapper.findAll('.chart-view__empty').map((e) => e.text())).toEqual(['暂无数据', '暂无数据'])
   })
 
   it('should show the icons and the online state only with a report', async () => {
@@ -104,21 +111,20 @@ describe('water-level page', () => {
     expect(line.series[0].data).toEqual([0.9, null, 1.1])
   })
 
-  it('should give the line its labels but no values for a device that is not a level sensor', async () => {
+  it('should draw no level line for a device that is not a level sensor', async () => {
     const row = { ...levelRow, DEV_TYPE: 'NB_W_X' }
     replies[DETAIL] = detail(row)
     replies[HISTORY] = [{ time: 'a', waterLevel: 1 }]
     await openDetail(LEVEL, LevelPage, row)
-    expect(shown('chartBox2')!.xAxis.data).toEqual(['a'])
-    expect(shown('chartBox2')!.series[0].data).toEqual([])
+    expect(charts.has('chartBox2')).toBe(false)
   })
 
-  it('should keep the template line for an empty history', async () => {
+  // the template's sample labels and values are never drawn as the device's history
+  it('should give the history chart no description for an empty history', async () => {
     replies[DETAIL] = detail(levelRow)
     replies[HISTORY] = []
     await openDetail(LEVEL, LevelPage, levelRow)
-    expect(shown('chartBox2')!.xAxis.data).toHaveLength(7)
-    expect(shown('chartBox2')!.series[0].data).toEqual([])
+    expect(charts.has('chartBox2')).toBe(false)
   })
 
   it('should fetch detail and history again when shown again, and set the title each time', async () => {
@@ -135,17 +141,17 @@ describe('water-level page', () => {
     expect(titles.at(-1)).toBe('消防水池液位')
   })
 
-  it('should keep the charts and request no history when the detail is refused', async () => {
+  it('should draw no template values and request no history when the detail is refused', async () => {
     replies[DETAIL] = new Response(
       JSON.stringify({ status: 200, ok: false, message: '设备不存在', data: null }),
     )
     await openDetail(LEVEL, LevelPage, levelRow)
     expect(sent(HISTORY)).toHaveLength(0)
-    expect(bar().value).toBe(0.5)
+    expect(charts.has('chartBox')).toBe(false)
   })
 
   it('should ignore a tap on a chart', async () => {
-    replies[DETAIL] = detail(levelRow)
+    replies[DETAIL] = detail(levelRow, { waterLevel: 1 })
     await openDetail(LEVEL, LevelPage, levelRow)
     expect(() => charts.get('chartBox')!.tap()).not.toThrow()
   })
@@ -164,17 +170,9 @@ describe('water-pressure page', () => {
   it.each([
     [
       { thresholdHigh: 100, thresholdLow: 10, waterPressure: 56 },
-      { max: 111, value: 56, titles: ['水压高限: 100kpa', '水压低限: 10kpa'] },
+      { max: 120, value: 56, titles: ['水压高限: 100kpa', '水压低限: 10kpa'] },
     ],
-    [
-      { thresholdHigh: 90, thresholdLow: 5, waterPressure: 40 },
-      { max: 100, value: 40, titles: ['水压高限: 90kpa', '水压低限: 5kpa'] },
-    ],
-    [
-      { thresholdHigh: '50', thresholdLow: '8', waterPressure: 20 },
-      { max: 55, value: 20, titles: ['水压高限: 50kpa', '水压低限: 8kpa'] },
-    ],
-    [{ waterPressure: 56 }, { max: undefined, value: 70, titles: ['水压高限: 90kpa', '水压低限: 10kpa'] }],
+    [{ waterPressure: 56 }, { max: 70, value: 56, titles: ['', ''] }],
   ])('should set the gauge from %j', async (last, expected) => {
     replies[DETAIL] = detail(pressureRow, last)
     await openDetail(PRESSURE, PressurePage, pressureRow)

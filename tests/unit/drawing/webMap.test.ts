@@ -171,6 +171,12 @@ describe('project map', () => {
     expect(map.overlays).toHaveLength(4)
   })
 
+  it.each([undefined, null, '', '  '])('draws a marker with no label box for the name %j', async (name) => {
+    projectMap.updateView([{ X_AXIS: 113.9, Y_AXIS: 22.5, proj_name: name }], undefined, owner, el)
+    await flush()
+    expect(fake.maps[0].overlays.map((o) => o.kind)).toEqual(['marker'])
+  })
+
   it('reports a tap on the map with its point', async () => {
     projectMap.updateView([], undefined, owner, el)
     await flush()

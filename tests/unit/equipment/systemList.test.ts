@@ -83,9 +83,9 @@ describe('device list by fire system', () => {
     await searchInput().trigger('keypress', { keyCode: 13, key: 'Enter' })
     await flushPromises()
     expect(api.last()).toMatchObject({ keyWord: '大堂', page: '1' })
-    // the rows were emptied before the fetch; the footer keeps its state
+    // a first page without rows is a complete, empty list
     expect(shownNames()).toEqual([])
-    expect(footer()).toBe('上拉显示更多')
+    expect(footer()).toBe('没有更多数据了')
 
     api.state.devices = rows(3)
     await searchInput().trigger('focus')

@@ -162,7 +162,7 @@ describe('readings', () => {
     await navigateTo({ url: buildUrl(`/${ROUTE}`, { item: '{not json' }) })
     await flushPromises()
     expect(sent('getDevDetailsById')).toHaveLength(0)
-    expect(page(wrapper).find('.eld__status-word').text()).toBe('')
+    expect(page(wrapper).find('.eld__status-word').text()).toBe('--')
   })
 })
 
@@ -203,7 +203,62 @@ describe('information rows', () => {
   })
 })
 
+describe('a failed detail', () => {
+  it.each([
+    ['status 500', new Response(JSON.stringify({ status: 500, ok: false, message: '服务繁忙' })), '服务繁忙'],
+    ['a list', envelope([1]), '获取数据失败'],
+  ])('should show "--" for the status and a toast for %s', async (_case, reply, toastText) => {
+    fetchMock.mockImplementation(async () => reply)
+    const w = await open()
+    expect(page(w).find('.eld__status-word').text()).toBe('--')
+    expect(feedback.toast.message).toBe(toastText)
+    expect(rowValue(w, '工程名称').find('.eld__row-value').text()).toBe('')
+  })
+})
+
 describe('operation sheet and delete', () => {
+  const confirm = async () => {
+    ;(document.querySelector('.eld__dialog .van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+  }
+
+  // Only a success reply says 删除成功 and leaves; a failure says why and the page stays.
+  it.each([
+    ['status 500 with a message', { status: 500, ok: false, message: '设备删除失败' }, '设备删除失败'],
+    ['status 500 without one', { status: 500, ok: false }, '获取数据失败'],
+  ])('should stay on the page for a delete answered with %s', async (_case, body, toastText) => {
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes('deleteDev') ? new Response(JSON.stringify(body)) : envelope(detailReply),
+    )
+    const w = await open()
+    await chooseInSheet(w, '删除')
+    await confirm()
+    expect(sent('deleteDev')).toHaveLength(1)
+    expect(feedback.toast.message).toBe(toastText)
+    expect(getCurrentPages().at(-1)!.route).toBe(ROUTE)
+    expect(page(w).find('.eld__status-word').text()).toBe('报警')
+  })
+
+  it('should send one delete while it is on its way', async () => {
+    let answer: (r: Response) => void = () => {}
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes('deleteDev') ? new Promise<Response>((r) => (answer = r)) : envelope(detailReply),
+    )
+    const w = await open()
+    await chooseInSheet(w, '删除')
+    await confirm()
+    const del = page(w)
+      .findAll('.van-action-sheet__item')
+      .find((b) => b.classes().includes('van-action-sheet__item--loading'))
+    expect(del).toBeDefined()
+    await del!.trigger('click')
+    await flushPromises()
+    expect(sent('deleteDev')).toHaveLength(1)
+    answer(envelope(null))
+    await flushPromises()
+    expect(feedback.toast.message).toBe('删除成功')
+  })
+
   it('should open the device form with the whole detail', async () => {
     const w = await open()
     await chooseInSheet(w, '编辑')
@@ -306,13 +361,68 @@ describe('silencing', () => {
     expect(feedback.modals).toHaveLength(0)
   })
 
-  it('should not take a server error handed over whole for a confirmation', async () => {
-    checkAnswers = [envelope(null, 500)]
+  // Only a number other than 1 (or its digits in text) confirms; anything without a number says
+  // nothing and the loop checks again.
+  it.each([
+    ['1', 1, false],
+    ['"1"', '1', false],
+    ['0', 0, true],
+    ['"0"', '0', true],
+    ['2', 2, true],
+    ['null', null, undefined],
+    ['missing', new Response(JSON.stringify({ status: 200, ok: true })), undefined],
+    ['""', '', undefined],
+    ['a record', { silenced: true }, undefined],
+    [
+      'status 500',
+      new Response(JSON.stringify({ status: 500, ok: false, message: 'x', data: 0 })),
+      undefined,
+    ],
+  ])('should read a check answering %s as silenced %s', async (_case, answer, silenced) => {
+    checkAnswers = [answer]
     const w = await open()
     await silence(w)
     await tick(2)
-    expect(feedback.toast.message).not.toBe('消音成功')
-    expect(sent('checkSilenceSuccess')).toHaveLength(2)
+    expect(feedback.toast.message === '消音成功').toBe(silenced === true)
+    expect(sent('checkSilenceSuccess')).toHaveLength(silenced ? 1 : 2)
+    expect(feedback.loading).toMatchObject({ show: !silenced, message: '消音中' })
+  })
+
+  it('should send one command for two taps on 消音 while it is on its way', async () => {
+    let answer: (r: Response) => void = () => {}
+    voiceReply = new Promise<Response>((r) => (answer = r))
+    fetchMock.mockImplementation(async (url: string) => {
+      if (url.includes('getDevDetailsById')) return envelope(detailReply)
+      if (url.includes('cancelVoice')) return voiceReply
+      return envelope(1)
+    })
+    const w = await open()
+    await silence(w)
+    await page(w).find('.eld__operate').trigger('click')
+    await flushPromises()
+    const item = page(w).findAll('.van-action-sheet__item')[0]
+    expect(item.classes()).toEqual(expect.arrayContaining(['van-action-sheet__item--loading']))
+    await item.trigger('click')
+    await flushPromises()
+    expect(sent('cancelVoice')).toHaveLength(1)
+    answer(envelope({ ok: true, message: '指令已下发' }))
+    await flushPromises()
+    expect(feedback.toast.message).toBe('指令已下发')
+  })
+
+  it('should start no loop and say why for a command answered with status 500', async () => {
+    voiceReply = undefined
+    fetchMock.mockImplementation(async (url: string) => {
+      if (url.includes('getDevDetailsById')) return envelope(detailReply)
+      if (url.includes('cancelVoice'))
+        return new Response(JSON.stringify({ status: 500, ok: false, message: '下发失败' }))
+      return envelope(1)
+    })
+    const w = await open()
+    await silence(w)
+    expect(feedback.toast.message).toBe('下发失败')
+    await tick(2)
+    expect(sent('checkSilenceSuccess')).toHaveLength(0)
   })
 
   it('should still warn on a new command whose checks confirm nothing after an earlier success', async () => {

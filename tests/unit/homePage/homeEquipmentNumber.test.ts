@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import HomeEquipmentNumber from '@/components/HomeEquipmentNumber.vue'
-import { resetFeedback } from '@/runtime/feedback'
+import { feedback, resetFeedback } from '@/runtime/feedback'
 
 const reply = (body: unknown) =>
   new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } })
@@ -42,14 +42,45 @@ describe('HomeEquipmentNumber', () => {
     expect(cells).toEqual(['报警1', '警告2', '故障3', '离线4'])
   })
 
+  it('shows "--" everywhere before the counts have come', () => {
+    fetchMock.mockReturnValue(new Promise(() => {}))
+    const w = mount(HomeEquipmentNumber, { props: { projectId: 'P-new' } })
+    expect(w.find('[data-test="allNum"]').text()).toBe('--')
+    expect(w.findAll('.eq-num__num').map((n) => n.text())).toEqual(['--', '--', '--', '--'])
+  })
+
+  // A failure never reads as counts: a first fetch shows "--", a re-created widget keeps the counts
+  // it showed last for the same project; each failure shows one toast.
   it.each([
-    ['no data', undefined],
-    ['a list', [1, 2]],
-    ['a record without counts', {}],
-  ])('shows 0 in every cell and no total for %s', async (_case, data) => {
-    const { cells, total } = await widget(data)
-    expect(total).toBe('')
-    expect(cells).toEqual(['报警0', '警告0', '故障0', '离线0'])
+    ['status 500 with a message', { status: 500, ok: false, message: '服务繁忙' }, '服务繁忙'],
+    ['status 500 without a message', { status: 500, ok: false }, '获取数据失败'],
+    ['no data', { status: 200, ok: true }, '获取数据失败'],
+    ['a list', { status: 200, ok: true, data: [1, 2] }, '获取数据失败'],
+    ['a record without counts', { status: 200, ok: true, data: { note: 1 } }, '获取数据失败'],
+  ])('shows "--" or the kept counts, and a toast, for %s', async (_case, body, toastText) => {
+    fetchMock.mockResolvedValue(reply(body))
+    const first = mount(HomeEquipmentNumber, { props: { projectId: 'P-fail' } })
+    await flushPromises()
+    expect(first.find('[data-test="allNum"]').text()).toBe('--')
+    expect(first.findAll('.eq-num__num').map((n) => n.text())).toEqual(['--', '--', '--', '--'])
+    expect(feedback.toast).toMatchObject({ show: true, message: toastText })
+    first.unmount()
+    resetFeedback()
+
+    const good = { allNum: 9, alarmNum: 1, warnNum: 2, faultNum: 3, offLineNum: 4 }
+    const { w: shown } = await widget(good, { projectId: 'P-kept' })
+    shown.unmount()
+    fetchMock.mockResolvedValue(reply(body))
+    const again = mount(HomeEquipmentNumber, { props: { projectId: 'P-kept' } })
+    await flushPromises()
+    expect(again.find('[data-test="allNum"]').text()).toBe('9')
+    expect(again.findAll('.eq-num__num').map((n) => n.text())).toEqual(['1', '2', '3', '4'])
+    expect(feedback.toast.message).toBe(toastText)
+  })
+
+  it('shows "--" for a total the reply lacks', async () => {
+    const { total } = await widget({ alarmNum: 1 })
+    expect(total).toBe('--')
   })
 
   it('shows 0 for an absent alarm count only', async () => {

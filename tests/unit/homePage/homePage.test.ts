@@ -8,6 +8,7 @@ import {
   setStorageSync,
   switchTab,
 } from '@/runtime'
+import { feedback } from '@/runtime/feedback'
 import HomePage from '@/pages/homePage/homePage.vue'
 import { transImg, type ProjectRow } from '@/pages/homePage/projectRow'
 import { mountHost, teardown } from '../runtime/harness'
@@ -70,7 +71,8 @@ const footer = () => host.find('[data-route] .pull-list__footer').attributes('da
 const exposed = () => getCurrentPages().at(-1)!.exposed as Record<string, () => void>
 
 async function loadMore() {
-  vi.useFakeTimers()
+  // the clock stays real: Vue ignores events older than the handler it draws
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   exposed().clickLoadMore()
   await vi.runAllTimersAsync()
   vi.useRealTimers()
@@ -137,19 +139,46 @@ describe('fire-manager home', () => {
     expect(title()).toBe('工程列表(17)')
   })
 
-  it.each([
-    ['no rows', { status: 200, ok: true, data: { records: [], pages: 0, total: 0 } }],
-    ['no data', { status: 200, ok: true }],
-    ['an envelope of status 500', { status: 500, ok: false, message: 'x', data: { records: projects(2) } }],
-  ])('empties the list and shows the total 0 for %s', async (_case, body) => {
+  it('empties the list and shows the total 0 for a pull-down answered without rows', async () => {
     state.projects = projects(17)
     await open()
     await loadMore()
-    state.listReply = body
+    state.listReply = { status: 200, ok: true, data: { records: [], pages: 0, total: 0 } }
     exposed().refresh()
     await flushPromises()
     expect(rows()).toHaveLength(0)
     expect(title()).toBe('工程列表(0)')
+  })
+
+  it.each([
+    ['no data', { status: 200, ok: true }, '获取数据失败'],
+    [
+      'an envelope of status 500',
+      { status: 500, ok: false, message: 'x', data: { records: projects(2) } },
+      'x',
+    ],
+  ])('keeps the rows and total of a later page that fails with %s', async (_case, body, text) => {
+    state.projects = projects(17)
+    await open()
+    state.listReply = body
+    await loadMore()
+    expect(rows()).toHaveLength(8)
+    expect(title()).toBe('工程列表(17)')
+    expect(feedback.toast.message).toBe(text)
+    expect(host.find('[data-route] .van-list__error-text').text()).toBe('加载失败，点击重试')
+    state.listReply = undefined
+    await host.find('[data-route] .van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(listQueries().map((q) => q.page)).toEqual(['1', '2', '2'])
+    expect(rows()).toHaveLength(16)
+  })
+
+  it('ends the list on a later page without rows, keeping rows and total', async () => {
+    state.projects = projects(17)
+    await open()
+    state.listReply = { status: 200, ok: true, data: { records: [], pages: 3, total: 17 } }
+    await loadMore()
+    expect([rows().length, title(), footer()]).toEqual([8, '工程列表(17)', 'noMore'])
   })
 
   it('reloads page 1 and the counts on return, and drops the stored hand-overs on every show', async () => {

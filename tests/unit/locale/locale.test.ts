@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { getLocale, localeBlock, messages, setLocale, t } from '@/locale'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { getLocale, loadLocale, localeBlock, LOCALES, messages, setLocale, t } from '@/locale'
 
 const texts = (name: string) =>
   Object.fromEntries(Object.entries(messages[name]!).filter(([, v]) => typeof v === 'string')) as Record<
@@ -19,10 +19,24 @@ const ZH_ONLY = [
   'projectIndex.offline',
 ]
 
+beforeAll(() => Promise.all(LOCALES.map(loadLocale)))
 afterEach(() => setLocale('zh-Hans'))
 
 describe('locale tables', () => {
+  it('ships only the launch table and fetches another when it is chosen', async () => {
+    vi.resetModules()
+    const fresh = await import('@/locale')
+    expect(Object.keys(fresh.messages)).toEqual(['zh-Hans'])
+    expect(fresh.localeBlock('en')).toEqual({})
+    const switching = fresh.setLocale('en')
+    expect(fresh.t('util.alarm')).toBe('util.alarm')
+    await switching
+    expect(fresh.t('util.alarm')).toBe('alarm')
+    expect(fresh.localeBlock('en')['common.app.quit']).toBe('Press again to exit the application')
+  })
+
   it('register five tables with their key counts', () => {
+    expect([...LOCALES].sort()).toEqual(['Khmer', 'en', 'ja', 'zh-Hans', 'zh-Hant'])
     expect(Object.keys(messages).sort()).toEqual(['Khmer', 'en', 'ja', 'zh-Hans', 'zh-Hant'])
     expect(Object.keys(messages.en!)).toHaveLength(159)
     expect(Object.keys(texts('zh-Hans'))).toHaveLength(168)
@@ -96,15 +110,15 @@ describe('locale tables', () => {
 })
 
 describe('t', () => {
-  it('reads the active table and gives a missing key back as itself', () => {
+  it('reads the active table and gives a missing key back as itself', async () => {
     expect(getLocale()).toBe('zh-Hans')
     expect(t('util.alarm')).toBe('报警')
-    setLocale('en')
+    await setLocale('en')
     expect(t('util.alarm')).toBe('alarm')
     expect(t('me.yszc')).toBe('me.yszc')
-    setLocale('ja')
+    await setLocale('ja')
     expect(t('util.alarm')).toBe('util.alarm')
-    setLocale('zh-Hans')
+    await setLocale('zh-Hans')
     expect(t('common')).toBe('common')
   })
 })

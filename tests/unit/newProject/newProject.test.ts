@@ -11,7 +11,7 @@ import { resetLocationImpl, setLocationImpl } from '@/platform/location'
 import NewProject from '@/pages/newProject/newProject.vue'
 import { areaColumns, areaLabel, buildAreaTree, wheelLabel } from '@/pages/newProject/projectForm'
 import { mountHost, teardown } from '../runtime/harness'
-import { handlers, sent, served, settle, useFakePlatform } from '../addEquipment/fakePlatform'
+import { fetchMock, handlers, sent, served, settle, useFakePlatform } from '../addEquipment/fakePlatform'
 
 const FORM = 'pages/newProject/newProject'
 const DASHBOARD = 'pages/projectListDetail/projectListDetail'
@@ -178,13 +178,51 @@ describe('creating a project', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage'])
   })
 
-  it('keeps the page when the platform answers the save with status 500', async () => {
-    handlers['/qlvapp/nbProject/saveProject'] = () => ({ status: 500, ok: false, message: '保存失败' })
+  it.each([
+    ['status 500', 'saveProject', { status: 500, ok: false, message: '保存失败' }, '保存失败'],
+    ['ok false', 'saveProject', { status: 200, ok: false, message: '合同已被使用' }, '合同已被使用'],
+    ['an unreadable reply', 'saveProject', '<html>', '获取数据失败'],
+    [
+      'a look-up with status 500',
+      'getContractById',
+      { status: 500, ok: false, message: '合同服务异常' },
+      '合同服务异常',
+    ],
+  ])('a save answered with %s shows why and keeps the filled form', async (_, path, reply, shown) => {
     const form = await openForm()
     await form.fill(['A1'])
+    await form.type('mg--streetMg', '李娜')
+    handlers[`/qlvapp/nbProject/${path}`] = () => reply
     await form.tap('.new-pro__save')
-    expect(feedback.toast.message).toBe('保存失败')
+    expect(feedback.toast.message).toBe(shown)
+    expect(feedback.modals).toHaveLength(0)
     expect(getCurrentPages().at(-1)?.route).toBe(FORM)
+    expect([form.value('name'), form.value('mg--streetMg'), form.value('contract')]).toEqual([
+      '新城花园',
+      '李娜',
+      'A1',
+    ])
+    expect(form.page().find('.new-pro__save').attributes('disabled')).toBeUndefined()
+  })
+
+  it('sends one save for a double tap while the reply is on its way', async () => {
+    const form = await openForm()
+    await form.fill(['A1'])
+    let answer!: () => void
+    const plain = fetchMock.getMockImplementation()!
+    fetchMock.mockImplementation(async (address: string, init?: RequestInit) =>
+      address.includes('saveProject')
+        ? new Promise<Response>((r) => (answer = () => r(new Response(JSON.stringify(served(null))))))
+        : plain(address, init),
+    )
+    await form.tap('.new-pro__save')
+    expect(form.page().find('.new-pro__save').attributes('disabled')).toBeDefined()
+    await form.tap('.new-pro__save')
+    expect(sent('getContractById')).toHaveLength(1)
+    expect(sent('saveProject')).toHaveLength(1)
+    answer()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/homePage/homePage'])
   })
 
   it('adds a contract row only once the first holds a number, and removes later rows', async () => {
@@ -259,6 +297,17 @@ describe('editing a project', () => {
     expect(form.value('area')).toBe('广东省,深圳市,南山区')
     expect(form.value('mg--streetMg')).toBe('刘佳')
     expect(form.page().findAll('.new-pro__contract')).toHaveLength(1)
+  })
+
+  it.each([
+    ['status 500', { status: 500, ok: false, message: '工程不存在' }, '工程不存在'],
+    ['an unreadable record', served([]), '获取数据失败'],
+    ['a refusal', { status: 403, ok: false }, '获取数据失败'],
+  ])('a project that cannot be loaded (%s) shows why and goes back', async (_, reply, shown) => {
+    handlers['/qlvapp/nbProject/getProjectDetail'] = () => reply
+    await openForm(INFO)
+    expect(feedback.toast.message).toBe(shown)
+    expect(getCurrentPages().at(-1)?.route).toBe(DASHBOARD)
   })
 
   it('saves with its id, stores editName and goes back', async () => {

@@ -3,6 +3,8 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/runtime'
 import { alarmStatus } from '@/util/util'
+import { isRecord } from '@/util/reply'
+import { feedback } from '@/runtime/feedback'
 import { mountHost, teardown } from '../runtime/harness'
 
 // The counts widget fetches on its own; here it only records each creation and its project.
@@ -25,6 +27,7 @@ import { parseProject, statusOfRow } from '@/pages/projectListDetail/projectDash
 const DETAIL = 'pages/projectListDetail/projectListDetail'
 const HOME = 'pages/projectHomePage/projectHomePage'
 
+const envelope = (body: unknown) => new Response(JSON.stringify(body), { status: 200 })
 const reply = (data: unknown) =>
   new Response(JSON.stringify({ status: 200, ok: true, message: '', data }), {
     status: 200,
@@ -34,7 +37,8 @@ const reply = (data: unknown) =>
 let today: unknown = { alarmNum: 3 }
 const fetchMock = vi.fn(async (input: unknown) => {
   const url = new URL(String(input), 'http://app.test')
-  if (url.pathname.endsWith('/getProTitleNum')) return reply(today)
+  if (url.pathname.endsWith('/getProTitleNum'))
+    return isRecord(today) && today.status === 500 ? envelope(today) : reply(today)
   return reply({ records: [{ DEV_ID: '1', DEV_NAME: '设备1', SUB_SYS_TYPE: '203' }], pages: 1, total: 1 })
 })
 
@@ -101,10 +105,33 @@ describe('project dashboard', () => {
     expect(counts).toEqual(['10001'])
   })
 
-  it.each([[{}], [null], [{ alarmNum: 0 }]])('shows 0 alarms for the reply %o', async (data) => {
-    today = data
+  it('shows 0 alarms for a reply of 0', async () => {
+    today = { alarmNum: 0 }
     await openDetail()
     expect(page().find('.dashboard__num--alarm').text()).toBe('0')
+  })
+
+  // A failure is never 0 alarms: "--" until a reply fills it, the last count after one.
+  it.each([
+    [{}, '获取数据失败'],
+    [null, '获取数据失败'],
+    [{ status: 500, ok: false, message: '服务繁忙' }, '服务繁忙'],
+  ])('shows "--", then keeps the count, with a toast, for the reply %o', async (data, toastText) => {
+    today = data
+    await openDetail()
+    expect(page().find('.dashboard__num--alarm').text()).toBe('--')
+    expect(feedback.toast.message).toBe(toastText)
+    today = { alarmNum: 3 }
+    await navigateTo({ url: '/pages/building/building' })
+    await navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(page().find('.dashboard__num--alarm').text()).toBe('3')
+    today = data
+    await navigateTo({ url: '/pages/building/building' })
+    await navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(page().find('.dashboard__num--alarm').text()).toBe('3')
+    expect(urls('/getProTitleNum')).toHaveLength(3)
   })
 
   it('prefers a stored edited project', async () => {

@@ -30,6 +30,22 @@ describe('toast and loading', () => {
     expect(feedback.toast.show).toBe(true)
   })
 
+  it('should keep taking taps while shown once a show asked for it', async () => {
+    await mountHost()
+    showLoading({ title: '加载中' })
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+    showLoading({ title: '保存中', mask: true })
+    showLoading({ title: '加载中' })
+    await nextTick()
+    expect(feedback.loading).toMatchObject({ message: '加载中', mask: true })
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    hideLoading()
+    showLoading({ title: '加载中' })
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
   it.each([
     [() => toastSuccess('操作成功'), 'success'],
     [() => showToast({ title: '失败', icon: 'error' }), 'fail'],
@@ -77,12 +93,18 @@ describe('modal', () => {
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })
 
-  it('should show the modal on the host and confirm on tap', async () => {
+  it('should show the modal on the host in its button colours and confirm on tap', async () => {
     await mountHost()
-    const answer = showModal({ content: '确定退出登录?', confirmText: '退出' })
-    await nextTick()
-    const confirm = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('退出'))
-    confirm!.click()
+    const answer = showModal({ content: '确定退出登录?', confirmText: '退出', cancelColor: '#666' })
+    const button = (text: string) =>
+      [...document.querySelectorAll<HTMLElement>('.van-dialog button')].find((b) =>
+        b.textContent?.includes(text),
+      )
+    // The dialog's code arrives with its first use.
+    await vi.waitFor(() => expect(button('退出')).toBeTruthy())
+    expect(button('取消')!.style.color).toBe('#666')
+    expect(button('退出')!.style.color).toBe('')
+    button('退出')!.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 })

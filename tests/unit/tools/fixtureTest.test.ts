@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { passes, slotRecord, windowStart } from '@/pages/smokeTestDevice/fixtureTest'
+import {
+  applyCheck,
+  emptySlot,
+  passes,
+  scanInto,
+  slotRecord,
+  windowStart,
+  type Slot,
+} from '@/pages/smokeTestDevice/fixtureTest'
 
 const at = (hms: string) => new Date(`2025-03-01T${hms}`)
 
@@ -57,5 +65,68 @@ describe('slot record', () => {
     [null, 0, null],
   ])('of %j slot %i is %j', (status, slot, record) => {
     expect(slotRecord(status, slot)).toEqual(record)
+  })
+})
+
+describe('scan into a slot', () => {
+  it.each([
+    ['an empty slot', emptySlot()],
+    ['a passed slot', { imei: 'OLD', success: 'true', dirty: '1' }],
+    ['a failed slot', { imei: 'OLD', success: 'false', dirty: '3' }],
+  ])('%s holds the new device with no verdict yet', (_case, slot: Slot) => {
+    scanInto(slot, 'NEW')
+    expect(slot).toEqual({ imei: 'NEW', success: '', dirty: '?' })
+  })
+})
+
+describe('check reply', () => {
+  const start = '2025-03-01 10:00:00'
+  const good = { ALARM_STATUS: 3, DIRTY: 1, UPDATE_TIME: '2025-03-01 10:01:00' }
+  const dirty = { ...good, DIRTY: 3 }
+  const filled = (...imeis: string[]) => imeis.map((imei) => ({ ...emptySlot(), imei }))
+
+  it.each([
+    {
+      name: 'nothing changed in flight',
+      sent: ['A', 'B', 'C', ''],
+      now: ['A', 'B', 'C', ''],
+      reply: { devImei1: good, devImei2: dirty, devImei3: good, devImei4: good },
+      verdicts: ['true', 'false', 'true', ''],
+      passed: ['A', 'C'],
+    },
+    {
+      name: 'slot 1 rescanned in flight',
+      sent: ['A', 'B', '', ''],
+      now: ['X', 'B', '', ''],
+      reply: { devImei1: good, devImei2: good },
+      verdicts: ['', 'true', '', ''],
+      passed: ['B'],
+    },
+    {
+      name: 'an empty slot filled in flight',
+      sent: ['A', '', '', ''],
+      now: ['A', 'Y', '', ''],
+      reply: { devImei1: dirty, devImei2: good },
+      verdicts: ['false', '', '', ''],
+      passed: [],
+    },
+    {
+      name: 'no record for a slot',
+      sent: ['A', 'B', '', ''],
+      now: ['A', 'B', '', ''],
+      reply: { devImei1: null, devImei2: '' },
+      verdicts: ['', '', '', ''],
+      passed: [],
+    },
+  ])('$name', ({ sent, now, reply, verdicts, passed }) => {
+    const slots = filled(...now)
+    expect(applyCheck('smoke', slots, sent, reply, start)).toEqual(passed)
+    expect(slots.map((s) => s.success)).toEqual(verdicts)
+  })
+
+  it('writes the dirtiness only to the slots it paints', () => {
+    const slots = filled('A', 'X')
+    applyCheck('smoke', slots, ['A', 'B'], { devImei1: dirty, devImei2: { ...good, DIRTY: 2 } }, start)
+    expect(slots.map((s) => s.dirty)).toEqual(['3', '?'])
   })
 })

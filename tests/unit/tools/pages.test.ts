@@ -158,7 +158,7 @@ describe('smoke fixture test', () => {
     expect(sent('/getDevInfo')).toHaveLength(0)
   })
 
-  it('paints each slot on a pull-down, then sets the filled ones in order', async () => {
+  it('paints the checked slots on a pull-down, then sets the devices that passed', async () => {
     replies['/getDevStatus'] = {
       devImei1: status(),
       devImei2: status({ DIRTY: 3 }),
@@ -178,20 +178,78 @@ describe('smoke fixture test', () => {
       devImei3: IMEI[2],
       devImei4: '',
     })
-    expect(slots().map((s) => s.dataset.verdict)).toEqual(['true', 'false', 'false', ''])
-    expect(slots()[1].textContent).toContain('污染度:3')
-    expect(slots()[3].textContent).toContain('污染度:?')
+    // the empty slot 2 was not checked, whatever the reply holds for it
+    expect(slots().map((s) => s.dataset.verdict)).toEqual(['true', '', 'false', ''])
+    expect(slots()[1].textContent).toContain('污染度:?')
 
-    // A slot filled while the follow-up waits takes part in it.
+    // A device scanned while the follow-up waits was not checked: it is not set.
     await scanInto(1, IMEI[1])
     expect(sent('/setDevStatus')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(sent('/setDevStatus').map((r) => r.url.searchParams.get('devImei'))).toEqual([
-      IMEI[0],
-      IMEI[1],
-      IMEI[2],
-    ])
+    expect(sent('/setDevStatus').map((r) => r.url.searchParams.get('devImei'))).toEqual([IMEI[0]])
+  })
+
+  it("clears a slot's verdict and dirtiness when a new device is scanned into it", async () => {
+    replies['/getDevStatus'] = { devImei1: status({ DIRTY: 3 }) }
+    await open('pages/smokeTestDevice/smokeTestDevice')
+    await scanInto(0, IMEI[0])
+    startPullDownRefresh()
+    await settle()
+    expect(slots()[0].dataset.verdict).toBe('false')
+    expect(slots()[0].textContent).toContain('污染度:3')
+    await scanInto(0, IMEI[1])
+    expect(slots()[0].dataset.verdict).toBe('')
+    expect(slots()[0].textContent).toContain('污染度:?')
+  })
+
+  it('paints only the slots that still hold the device sent, and takes no rescan meanwhile', async () => {
+    let answer: (data: unknown) => void = () => {}
+    await open('pages/smokeTestDevice/smokeTestDevice')
+    await scanInto(0, IMEI[0])
+    await scanInto(1, IMEI[1])
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = (data) => resolve(new Response(JSON.stringify({ status: 200, ok: true, data })))
+        }),
+    )
+    startPullDownRefresh()
+    await settle()
+    // a slot tap while the check is on its way opens no scanner
+    expect(top().querySelector('.fixture__slots')!.getAttribute('aria-busy')).toBe('true')
+    startPullDownRefresh()
+    await settle()
+    expect(sent('/getDevStatus')).toHaveLength(1)
+    answer({ devImei1: status(), devImei2: status() })
+    await settle()
+    expect(slots().map((s) => s.dataset.verdict)).toEqual(['true', 'true', '', ''])
+  })
+
+  it('ends the follow-up with a message when a status set is not confirmed', async () => {
+    replies['/getDevStatus'] = { devImei1: status(), devImei2: status() }
+    replies['/setDevStatus'] = false
+    await open('pages/smokeTestDevice/smokeTestDevice')
+    await scanInto(0, IMEI[0])
+    await scanInto(1, IMEI[1])
+    startPullDownRefresh()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(sent('/setDevStatus')).toHaveLength(1)
+    expect(feedback.toast.message).toBe('设置设备状态失败')
+  })
+
+  it('says so when the check reply cannot be read, and sets nothing', async () => {
+    replies['/getDevStatus'] = null
+    await open('pages/smokeTestDevice/smokeTestDevice')
+    await scanInto(0, IMEI[0])
+    startPullDownRefresh()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(feedback.toast.message).toBe('获取数据失败')
+    expect(sent('/setDevStatus')).toHaveLength(0)
   })
 
   it('checks against the chosen window', async () => {
@@ -212,6 +270,7 @@ describe('smoke fixture test', () => {
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle()
     expect(top().querySelector('.fixture__window-value')!.textContent).toBe('10分钟以内')
+    await scanInto(0, IMEI[0])
     startPullDownRefresh()
     await settle()
     expect(slots()[0].dataset.verdict).toBe('true')
@@ -254,6 +313,7 @@ describe('water fixture test', () => {
       'static/nb_yb.png',
     )
     await scanInto(0, 'A1')
+    await scanInto(1, 'A2')
     startPullDownRefresh()
     await settle()
     expect(sent('/getDevStatus')).toHaveLength(0)
@@ -299,9 +359,9 @@ describe('aging batch lists', () => {
   })
 
   it.each([
-    [true, 2],
-    [false, 1],
-  ])('delete answered %s loads the list %i times', async (answer, loads) => {
+    [true, 2, ''],
+    [false, 1, '删除失败'],
+  ])('delete answered %s loads the list %i times', async (answer, loads, toast) => {
     replies['/getFrockList'] = rows
     replies['/delFrock'] = answer
     await open('pages/oldDevice/oldDevice')
@@ -311,6 +371,29 @@ describe('aging batch lists', () => {
     await settle()
     expect(sent('/delFrock')[0].url.searchParams.get('frockId')).toBe('80002')
     expect(sent('/getFrockList')).toHaveLength(loads)
+    expect(feedback.toast.message).toBe(toast)
+  })
+
+  it.each([
+    ['not a list', { id: '1' }, '获取数据失败'],
+    ['nothing usable', [null, 3, { name: 'no id' }], '获取数据失败'],
+  ])('keeps the list shown when a reload is %s', async (_case, reply, toast) => {
+    replies['/getFrockList'] = rows
+    await open('pages/oldDevice/oldDevice')
+    replies['/getFrockList'] = reply
+    startPullDownRefresh()
+    await settle()
+    expect(feedback.toast.message).toBe(toast)
+    expect(top().querySelectorAll('.entries__entry')).toHaveLength(2)
+  })
+
+  it('skips unreadable batches and shows no time for a bad creation time', async () => {
+    replies['/getFrockList'] = [null, { id: '9', name: '坏时间', createTime: '2025-05-06' }, rows[0]]
+    await open('pages/oldDevice/oldDevice')
+    expect([...top().querySelectorAll('.entries__note')].map((n) => n.textContent)).toEqual([
+      '',
+      '创建时间 2025年5月6日 9:8:30',
+    ])
   })
 
   it('smoke reloads on pull-down only; water reloads at every show', async () => {
@@ -356,25 +439,28 @@ describe('add forms', () => {
     await settle()
   }
 
-  it('asks for a name and sends nothing without one', async () => {
+  it.each(['', '   '])('asks for a name and sends nothing for %j', async (name) => {
     await open('pages/batchAddTest/batchAddTest')
-    await save('')
+    await save(name)
     expect(top().querySelector('.van-field__error-message')?.textContent).toBe('名称不能为空')
     expect(sent('/addFrock')).toHaveLength(0)
   })
 
   it.each([
-    [true, 'pages/index/index'],
-    [0, 'pages/waterPressureOldTest/addWaterPressureOld'],
-  ])('goes back when the reply is %s', async (answer, after) => {
+    [true, 'pages/index/index', ''],
+    [0, 'pages/waterPressureOldTest/addWaterPressureOld', '添加失败'],
+    [null, 'pages/waterPressureOldTest/addWaterPressureOld', '添加失败'],
+  ])('sends the trimmed name; a reply %s leaves for %s', async (answer, after, toast) => {
     replies['/addFrock'] = answer
     await open('pages/waterPressureOldTest/addWaterPressureOld')
-    await save('压力&第二批')
+    await save('  压力&第二批 ')
     const [request] = sent('/addFrock')
     expect(Object.fromEntries(new URLSearchParams(String(request.body)))).toEqual({
       name: '压力&第二批',
       devType: 'NB_W_P',
     })
     expect(route()).toBe(after)
+    expect(feedback.toast.message).toBe(toast)
+    if (after !== 'pages/index/index') expect(top().querySelector('input')!.value).toBe('  压力&第二批 ')
   })
 })

@@ -239,31 +239,68 @@ describe('showing a unit alarm', () => {
     expect(toBuildInfo(null)).toBeUndefined()
   })
 
-  it('shows no video without an address, plays the address given, and shows a playing error', async () => {
-    let w = await open()
+  it('gives the player no source before the address, plays the address given, and a playing error stays in its tab', async () => {
+    let answer!: () => void
+    fetchMock.mockImplementation(async (url: string) => {
+      if (url.includes('qryVideosApp'))
+        return new Promise<Response>(
+          (r) => (answer = () => r(envelope({ showUrl: 'http://127.0.0.1/v/70001.mp4' }))),
+        )
+      return envelope(url.includes('getDevWarnDetailById') ? OPEN_ALARM : {})
+    })
+    const w = await open()
     await tab(w, '视频')
+    expect(page(w).find('video').exists()).toBe(false)
     expect(page(w).find('.unit-alarm__media').text()).toBe('暂无视频')
-    teardown()
-    videoReply = { showUrl: 'http://127.0.0.1/v/70001.mp4' }
-    w = await open()
-    await tab(w, '视频')
+    answer()
+    await flushPromises()
     const video = page(w).find('video')
     expect((video.element as HTMLVideoElement).src).toBe('http://127.0.0.1/v/70001.mp4')
-    Object.defineProperty(video.element, 'error', { value: { message: '视频加载失败' } })
     await video.trigger('error')
-    expect(feedback.modals.at(-1)).toMatchObject({ content: '视频加载失败', showCancel: false })
+    expect(page(w).find('.unit-alarm__media').text()).toBe('视频加载失败')
+    expect(feedback.modals).toHaveLength(0)
+    await tab(w, '地图')
+    await tab(w, '视频')
+    expect(page(w).find('video').exists()).toBe(true)
   })
 
-  it('plays an HLS stream through hls.js where the web view cannot', async () => {
-    const hls = { loadSource: vi.fn(), attachMedia: vi.fn(), destroy: vi.fn() }
+  it.each([
+    ['no address', () => envelope({})],
+    ['status 500', () => new Response(JSON.stringify({ status: 500, ok: false, message: '视频服务不可用' }))],
+    ['a refusal', () => new Response(JSON.stringify({ status: 404, ok: false, message: '' }))],
+    ['an unreadable reply', () => new Response('<html>')],
+  ])('shows 暂无视频 for %s, the player never made', async (_, reply) => {
+    fetchMock.mockImplementation(async (url: string) =>
+      url.includes('qryVideosApp')
+        ? reply()
+        : envelope(url.includes('getDevWarnDetailById') ? OPEN_ALARM : {}),
+    )
+    const w = await open()
+    await tab(w, '视频')
+    expect(page(w).find('video').exists()).toBe(false)
+    expect(page(w).find('.unit-alarm__media').text()).toBe('暂无视频')
+  })
+
+  it('plays an HLS stream through hls.js where the web view cannot, and reports its fatal errors', async () => {
+    const hls = { loadSource: vi.fn(), attachMedia: vi.fn(), on: vi.fn(), destroy: vi.fn() }
     vi.mocked(videoDeps.createHls).mockResolvedValue(hls)
     const el = document.createElement('video')
+    const onFatal = vi.fn()
     vi.spyOn(el, 'canPlayType').mockReturnValue('')
-    expect(await attachStream(el, 'http://127.0.0.1/live.m3u8')).toBe(hls)
+    expect(await attachStream(el, 'http://127.0.0.1/live.m3u8', onFatal)).toBe(hls)
     expect(hls.loadSource).toHaveBeenCalledWith('http://127.0.0.1/live.m3u8')
     expect(hls.attachMedia).toHaveBeenCalledWith(el)
+    const [[event, listener]] = hls.on.mock.calls
+    expect(event).toBe('hlsError')
+    listener(event, { fatal: false })
+    expect(onFatal).not.toHaveBeenCalled()
+    listener(event, { fatal: true })
+    expect(onFatal).toHaveBeenCalledOnce()
+    // Neither the web view nor hls.js can play it.
+    vi.mocked(videoDeps.createHls).mockResolvedValue(undefined)
+    expect(await attachStream(el, 'http://127.0.0.1/live.m3u8', onFatal)).toBe(false)
     vi.mocked(el.canPlayType).mockReturnValue('maybe')
-    expect(await attachStream(el, 'http://127.0.0.1/live.m3u8')).toBeUndefined()
+    expect(await attachStream(el, 'http://127.0.0.1/live.m3u8', onFatal)).toBeUndefined()
     expect(el.src).toBe('http://127.0.0.1/live.m3u8')
   })
 })
@@ -288,6 +325,42 @@ describe('handling a unit alarm', () => {
       expect(routes()).toEqual(['pages/index/index'])
     },
   )
+
+  it.each([
+    ['a device id given as "undefined"', { ...QUERY, devId: 'undefined' }, { DEV_ID: '99999' }, '99999'],
+    ['no device id anywhere', { warnId: '70001' }, { DEV_ID: undefined }, undefined],
+  ])(
+    "with %s asks for no plan and posts the alarm's own device id or none",
+    async (_, query, reply, posted) => {
+      alarmReply = { ...OPEN_ALARM, ...reply }
+      const w = await open(query)
+      expect(sent('getLayerByDevId')).toHaveLength(0)
+      await handle(w)
+      const body = JSON.parse(dealBodies()[0])
+      expect(body.devId).toBe(posted)
+      expect('devId' in body).toBe(posted !== undefined)
+    },
+  )
+
+  it.each([
+    ['status 500', { status: 500, ok: false, message: '告警已关闭' }, '告警已关闭'],
+    ['ok false', { status: 200, ok: false, message: '无权处理' }, '无权处理'],
+    ['an unreadable reply', '<html>', '获取数据失败'],
+  ])('a handling answered with %s shows why and keeps the filled form', async (_, body, shown) => {
+    const w = await open()
+    fetchMock.mockImplementation(async (url: string) => {
+      if (url.startsWith('blob:')) return new Response(new Blob(['png'], { type: 'image/png' }))
+      if (url.includes('downLoadFile'))
+        return new Response(JSON.stringify({ status: 200, ok: true, data: 'upload/p.png' }))
+      return new Response(typeof body === 'string' ? body : JSON.stringify(body))
+    })
+    await handle(w, { word: '误报', picture: 'keep' })
+    expect(feedback.toast.message).toBe(shown)
+    expect(routes()).toEqual(['pages/index/index', ROUTE])
+    expect((page(w).find('textarea').element as HTMLTextAreaElement).value).toBe('现场已处置')
+    expect(page(w).find('.unit-alarm__preview').exists()).toBe(true)
+    expect(page(w).find('.unit-alarm__save').attributes('disabled')).toBeUndefined()
+  })
 
   it('ends a pushed alarm on the centre home tab', async () => {
     const w = await open({ ...QUERY, sign: 'send' })

@@ -8,7 +8,16 @@ import CentrePage from '@/pages/centerUnitDetail/centerUnitDetail.vue'
 import { cutName, headerBand, headerColour, riskBand, tranDevView } from '@/pages/unitDetail/useUnitDetail'
 import { mountHost, teardown } from '../runtime/harness'
 import { shown } from '../deviceDetail/fakeChart'
-import { installFetch, openDetail, replies, sent, settle } from '../deviceDetail/pageHarness'
+import {
+  envelope,
+  fetchMock,
+  installFetch,
+  openDetail,
+  replies,
+  sent,
+  settle,
+} from '../deviceDetail/pageHarness'
+import { feedback } from '@/runtime/feedback'
 
 const UNIT = 'pages/unitDetail/unitDetail'
 const CENTRE = 'pages/centerUnitDetail/centerUnitDetail'
@@ -20,6 +29,10 @@ const tap = async (word: string) => {
   el.click()
   await settle()
 }
+
+const cells = () => [...topEl().querySelectorAll('.alarm-counts__num')].map((n) => n.textContent?.trim())
+const failure = (message: string) => () =>
+  new Response(JSON.stringify({ status: 500, ok: false, message }), { status: 200 })
 
 const own = { PROJECT_ID: '40001', PROJ_CODE: 'DW40001', FULL_NAME: '滨海大厦', roleId: 20010 }
 
@@ -120,20 +133,84 @@ describe('unit manager home', () => {
     const o = shown('chartBox')!
     expect(o.xAxis.data).toEqual(['12-20', '12-21', '12-19'])
     expect(o.series[0]).toMatchObject({ type: 'line', data: [1, 0, 4] })
+    expect(o.yAxis.minInterval).toBe(1)
   })
 
-  it('should keep the other parts when one reply is null, and open the alarm list with org id 0', async () => {
+  // A failed read is never a figure: "--" until filled, never 0 or 高风险; the other parts still fill.
+  it.each([
+    ['null', null, '获取数据失败'],
+    ['a list', [1], '获取数据失败'],
+    ['status 500', failure('服务繁忙'), '服务繁忙'],
+  ])('should show "--" for the counts and the profile when they are %s', async (_case, reply, toastText) => {
     replyAll()
-    replies.getProjectDetailByProjectId = null
-    replies.getUnitHomeAlarmNum = null
+    replies.getProjectDetailByProjectId = reply
+    replies.getUnitHomeAlarmNum = reply
     await openUnitHome()
-    expect(text('[data-test=today-total]')).toBe('0')
-    expect(text('[data-test=risk]')).toBe('高风险')
+    expect(text('[data-test=today-total]')).toBe('--')
+    expect(text('[data-test=health]')).toBe('--')
+    expect(text('[data-test=risk]')).toBe('--')
+    expect(text('[data-test=unit-type]')).toBe('--')
+    expect(cells()).toEqual(['--', '--', '--', '--'])
+    expect(feedback.toast.message).toBe(toastText)
     expect(shown('chartBox')!.xAxis.data).toHaveLength(3)
-    await tap('警情处理')
-    expect(top().route).toBe('pages/unitAlarmList/unitAlarmList')
-    expect(top().options).toEqual({ type: '1', orgId: '0' })
   })
+
+  it('should keep the shown counts, profile, chart and devices when a later show fails', async () => {
+    replyAll()
+    await openUnitHome()
+    for (const k of [
+      'getUnitHomeAlarmNum',
+      'getProjectDetailByProjectId',
+      'getAlarmInLastWeek',
+      'getTranListByProject',
+    ])
+      replies[k] = failure('')
+    await navigateTo({ url: '/pages/building/building' })
+    await navigateBack({ delta: 1 })
+    await settle()
+    expect(sent('getTranListByProject')).toHaveLength(2)
+    expect(text('[data-test=today-total]')).toBe('6')
+    expect(text('[data-test=health]')).toBe('72')
+    expect(text('[data-test=risk]')).toBe('中风险')
+    expect(cells()).toEqual(['3', '1', '1', '1'])
+    expect(shown('chartBox')!.xAxis.data).toEqual(['12-20', '12-21', '12-19'])
+    await tap('消防监控室')
+    expect(topEl().querySelectorAll('.van-collapse-item')).toHaveLength(1)
+  })
+
+  // 警情处理 needs the unit's own org id: before the profile (or after a failed one) it stays put.
+  it.each([
+    ['on its way', 'pending', true, undefined],
+    ['failed', 'failed', false, undefined],
+    ['without ORG_ID', { UNIT_NAME: '重点单位', healthDegree: 72 }, false, undefined],
+    ['arrived', { UNIT_NAME: '重点单位', healthDegree: 72, ORG_ID: 'ORG9' }, false, 'ORG9'],
+    ['arrived with a numeric id', { healthDegree: 72, ORG_ID: 41 }, false, '41'],
+  ])(
+    'should open the alarm list from 警情处理 only with the real org id, profile %s',
+    async (_c, profile, busy, orgId) => {
+      replyAll()
+      if (profile === 'pending')
+        fetchMock.mockImplementation(async (url: string) =>
+          String(url).includes('getProjectDetailByProjectId')
+            ? new Promise<Response>(() => {})
+            : envelope(null),
+        )
+      else replies.getProjectDetailByProjectId = profile === 'failed' ? failure('x') : profile
+      await openUnitHome()
+      const tile = [...topEl().querySelectorAll<HTMLElement>('.unit__tile')].find((b) =>
+        b.textContent?.includes('警情处理'),
+      )!
+      expect(tile.getAttribute('aria-busy')).toBe(String(busy))
+      expect(tile.getAttribute('aria-disabled')).toBe(String(orgId === undefined))
+      await tap('警情处理')
+      if (orgId === undefined) expect(top().route).toBe(UNIT)
+      else
+        expect([top().route, top().options]).toEqual([
+          'pages/unitAlarmList/unitAlarmList',
+          { type: '1', orgId },
+        ])
+    },
+  )
 
   it('should list the devices in the control room segment', async () => {
     replyAll()

@@ -152,8 +152,8 @@ describe('centre unit list', () => {
     expect(api.last()).toEqual({ page: '1', pageSize: '10', qryTitel: '不存在' })
     expect(names()).toEqual([])
     expect(page().find('.unit-list__empty').text()).toBe('暂无数据')
-    // the reply without rows leaves the state as it was
-    expect(footer()).toBe('上拉显示更多')
+    // a first page without rows is a complete, empty list
+    expect(footer()).toBe('没有更多数据了')
 
     api.state.units = [...units(3, '滨海'), ...units(14)]
     await confirmSearch('滨海')
@@ -168,17 +168,32 @@ describe('centre unit list', () => {
     expect(names()).toHaveLength(10)
   })
 
-  it('a reply without rows after page 1 resets the list to page 1', async () => {
+  it('ends the list on a later page without rows, keeping the ten units', async () => {
     await open()
     api.state.units = []
-    vi.useFakeTimers()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await bottom()
-    expect(names()).toEqual([])
-    expect(footer()).toBe('正在加载...')
+    expect(names()).toHaveLength(10)
+    expect(footer()).toBe('没有更多数据了')
     list().vm.$emit('onRefresh')
     await flushPromises()
     expect(api.queries().map((q) => q.page)).toEqual(['1', '2', '1'])
-    expect(footer()).toBe('上拉显示更多')
+  })
+
+  it('keeps the ten units when "load more" answers status 500, and retries that page on the footer', async () => {
+    await open()
+    api.fetchMock.mockImplementationOnce(
+      async () => new Response(JSON.stringify({ status: 500, ok: false, message: '服务异常' })),
+    )
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await bottom()
+    expect(names()).toHaveLength(10)
+    expect(page().find('.pull-list__footer').exists()).toBe(false)
+    await page().find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(api.queries().map((q) => q.page)).toEqual(['1', '2', '2'])
+    expect(names()).toHaveLength(14)
+    expect(footer()).toBe('没有更多数据了')
   })
 
   it('keeps the loaded units across segment switches and shows the system tiles', async () => {
@@ -221,14 +236,17 @@ describe('centre unit list', () => {
     expect(api.systemCalls()).toHaveLength(2)
   })
 
-  it('empties the tiles on an empty systems reply', async () => {
+  it.each([
+    ['empties the tiles on an empty systems reply', [], 0],
+    ['keeps the tiles when the systems reply is no list', null, 1],
+  ])('%s', async (_label, systems, count) => {
     api.state.systems = [{ sysCode: '1', sysName: '火灾自动报警系统', totalCount: 1 }]
     await open()
-    api.state.systems = null
+    api.state.systems = systems
     await switchTab({ url: '/pages/centerHomePage/centerHomePage' })
     await switchTab({ url: `/${UNIT_LIST}` })
     await flushPromises()
-    expect(page().findAll('.sys-list__tile')).toHaveLength(0)
+    expect(page().findAll('.sys-list__tile')).toHaveLength(count)
   })
 
   it('sizes the list from the window height half a second after loading', async () => {
@@ -239,7 +257,7 @@ describe('centre unit list', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(list().props('scrollHeight')).toBe(500)
     await vi.advanceTimersByTimeAsync(500)
-    // happy-dom lays nothing out, so the search bar and the segments measure 0 px
-    expect(list().props('scrollHeight')).toBe(670)
+    // happy-dom lays nothing out, so the search bar and the segments measure 0 px: the tab bar is left
+    expect(list().props('scrollHeight')).toBe(794)
   })
 })

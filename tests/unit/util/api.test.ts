@@ -3,11 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const rt = vi.hoisted(() => ({
   storage: {} as Record<string, unknown>,
   events: [] as unknown[][],
+  masks: [] as unknown[],
 }))
 
 vi.mock('@/runtime', () => ({
   getStorageSync: (key: string) => rt.storage[key] ?? '',
-  showLoading: ({ title }: { title?: string }) => rt.events.push(['loading', title]),
+  showLoading: ({ title, mask }: { title?: string; mask?: boolean }) => {
+    rt.masks.push(mask)
+    rt.events.push(['loading', title])
+  },
   hideLoading: () => rt.events.push(['hide']),
   showToast: ({ title, icon }: { title: string; icon?: string }) => rt.events.push(['toast', title, icon]),
   reLaunch: ({ url }: { url: string }) => {
@@ -22,6 +26,7 @@ import {
   myNoHeaderRequest,
   myRequest,
   myRequestUploadFile,
+  setDevLog,
   withQuery,
   type RequestOptions,
 } from '@/util/api'
@@ -247,6 +252,18 @@ describe('loading overlay', () => {
     ])
   })
 
+  it("takes the page's taps for a write: a POST, the login, the upload, or when asked", async () => {
+    rt.masks = []
+    await myNbRequest({ url: '/get' })
+    await myNbRequest({ url: '/post', method: 'post' })
+    await myNbRequest({ url: '/read', method: 'POST', mask: false })
+    await myRequest({ url: '/tool-write', method: 'GET', mask: true })
+    await myNoHeaderRequest({ url: LOGIN, method: 'POST' })
+    reply = json({ status: 200, ok: true })
+    await myRequestUploadFile({ url: UP_FILE, img })
+    expect(rt.masks).toEqual([false, true, false, true, true, true])
+  })
+
   it('the first completion of any request hides it, also one sent with cancelToast', async () => {
     const gates: Record<string, (text: string) => void> = {}
     reply = (s) => new Promise((resolve) => (gates[new URL(s.url).pathname.split('/').pop()!] = resolve))
@@ -287,6 +304,15 @@ describe('transport failure', () => {
     )
   })
 
+  it('a failed push-id withdrawal shows its toast but leaves the way to the login page to the logout', async () => {
+    vi.useFakeTimers()
+    failing()
+    await expect(myNbRequest({ url: DELETE_PUSH_CID, method: 'POST' })).rejects.toThrow('Failed to fetch')
+    expect(toasts()).toEqual([['toast', '请求接口失败', 'error']])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(rt.events.some((e) => e[0] === 'reLaunch')).toBe(false)
+  })
+
   // Web views without AbortSignal.timeout get the same time-out from a timer.
   it.each([['AbortSignal.timeout'], ['a timer']])(
     'no reply within 60000 ms fails the request like a lost connection (%s)',
@@ -316,8 +342,40 @@ describe('transport failure', () => {
   )
 })
 
+describe('end of a request', () => {
+  it.each([
+    ['a success', json({ status: 200, ok: true, data: 1 }), { value: 1 }],
+    ['a refusal', json({ status: 404, ok: false }), PENDING],
+    ['ok false', json({ status: 200, ok: false, message: 'x' }), PENDING],
+    ['an unreadable reply', '<html>', PENDING],
+  ])('tells the caller once after %s, settled or not', async (_, body, settled) => {
+    reply = body
+    const onEnd = vi.fn()
+    expect(await outcome(myNbRequest({ url: GET_USER_INFO, onEnd }))).toEqual(settled)
+    expect(onEnd).toHaveBeenCalledOnce()
+  })
+
+  it('tells the caller after a transport failure', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
+    const onEnd = vi.fn()
+    await expect(myNoHeaderRequest({ url: LOGIN, onEnd })).rejects.toThrow()
+    expect(onEnd).toHaveBeenCalledOnce()
+  })
+})
+
 describe('development log', () => {
+  afterEach(() => setDevLog(false))
+
+  it('stays off in tests until a test turns it on', async () => {
+    await myNbRequest({ url: GET_USER_INFO })
+    expect(console.log).not.toHaveBeenCalled()
+  })
+
   it('carries no token, no password and no login reply', async () => {
+    setDevLog(true)
     const log = vi.mocked(console.log)
     const err = vi.mocked(console.error)
     rt.storage.token = 'tok-secret'

@@ -1,95 +1,198 @@
-import { describe, expect, it, vi } from 'vitest'
-import { applyPage, usePager, type EmptyReplyRule, type PagerState } from '@/util/pager'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as runtime from '@/runtime'
+import { readWholeList, usePager, type EmptyReplyRule, type ListStatus } from '@/util/pager'
 
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
-const state = (over: Partial<PagerState<{ id: number }>> = {}): PagerState<{ id: number }> => ({
-  page: 1,
-  pageSize: 10,
-  rows: [],
-  status: 'noMore',
-  ...over,
+interface Row {
+  id: number
+}
+const rows = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const env500 = { status: 500, ok: false, message: '服务器忙' }
+
+interface Start {
+  page: number
+  rows: Row[]
+  status: ListStatus
+  total?: number
+}
+const fresh: Start = { page: 1, rows: [], status: 'noMore' }
+// two full pages of 10 shown, page 3 asked next
+const twoPages: Start = { page: 3, rows: rows(20), status: 'loading', total: 40 }
+
+let toast: ReturnType<typeof vi.spyOn>
+beforeEach(() => {
+  toast = vi.spyOn(runtime, 'showToast').mockImplementation(() => {})
+})
+afterEach(() => {
+  toast.mockRestore()
+  vi.useRealTimers()
 })
 
-describe('applyPage', () => {
-  it.each([
-    ['a full first page with pages 1 ends', state(), { records: rows(10), pages: 1 }, 2, 10, 'noMore'],
-    ['a full first page with pages 2 goes on', state(), { records: rows(10), pages: 2 }, 2, 10, 'more'],
-    [
-      'a short following page ends and keeps the page',
-      state({ page: 2, rows: rows(10), status: 'loading' }),
-      { records: rows(3, 10), pages: 2 },
-      2,
-      13,
-      'noMore',
-    ],
-    [
-      'a page without rows changes nothing',
-      state({ page: 2, rows: rows(10), status: 'loading' }),
-      { records: [], pages: 2 },
-      2,
-      10,
-      'loading',
-    ],
-    [
-      'a whole envelope (status 500) changes nothing',
-      state({ status: 'more' }),
-      { status: 500, ok: false },
-      1,
-      0,
-      'more',
-    ],
-    ['no reply changes nothing', state({ status: 'more' }), undefined, 1, 0, 'more'],
-  ])('%s', (_label, s, reply, page, count, status) => {
-    applyPage(s, reply)
-    expect([s.page, s.rows.length, s.status]).toEqual([page, count, status])
-  })
+function pagerWith(replies: unknown[], onEmpty?: EmptyReplyRule) {
+  const fetch = vi.fn(async (_page: number, _size: number) => replies.shift())
+  const pager = usePager<Row>({ pageSize: 10, fetch, onEmpty })
+  return { pager, fetch }
+}
 
-  it.each<[EmptyReplyRule, number, number, string]>([
-    ['reset', 1, 0, 'loading'],
-    ['alarm', 3, 10, 'noMore'],
-  ])('a reply without rows under the "%s" variant', (rule, page, count, status) => {
-    const s = state({ page: 3, rows: rows(10), status: 'loading' })
-    applyPage(s, { records: [], pages: 2 }, rule)
-    expect([s.page, s.rows.length, s.status]).toEqual([page, count, status])
-  })
-
-  it('empties the rows of an alarm list whose first page comes back empty', () => {
-    const s = state({ rows: rows(4), status: 'more' })
-    applyPage(s, { records: [], pages: 0 }, 'alarm')
-    expect([s.rows.length, s.status]).toEqual([0, 'noMore'])
-  })
-})
+const toastText = () =>
+  toast.mock.calls.length ? (toast.mock.calls[0]![0] as { title: string }).title : null
 
 describe('usePager', () => {
-  it('loads more only in state "more", after the delay, and drops replies of a superseded fetch', async () => {
-    vi.useFakeTimers()
-    const replies: Array<(v: unknown) => void> = []
-    const fetch = vi.fn(() => new Promise((resolve) => replies.push(resolve)))
-    const pager = usePager<{ id: number }>({ pageSize: 10, fetch })
+  it.each<
+    [string, Start, unknown, EmptyReplyRule, number, number, number | undefined, ListStatus, string | null]
+  >([
+    // label, start, reply, rule → page, row count, total, status, toast
+    [
+      'a full first page goes on',
+      fresh,
+      { records: rows(10), pages: 4, total: 40 },
+      'keep',
+      2,
+      10,
+      40,
+      'more',
+      null,
+    ],
+    [
+      'a full first page of the last page ends',
+      fresh,
+      { records: rows(10), pages: 1, total: 10 },
+      'keep',
+      2,
+      10,
+      10,
+      'noMore',
+      null,
+    ],
+    [
+      'fewer rows than a page end the list',
+      twoPages,
+      { records: rows(3, 20), pages: 4, total: 23 },
+      'keep',
+      3,
+      23,
+      23,
+      'noMore',
+      null,
+    ],
+    [
+      'no rows on page 1: an empty, complete list',
+      fresh,
+      { records: [], pages: 0, total: 0 },
+      'reset',
+      1,
+      0,
+      0,
+      'noMore',
+      null,
+    ],
+    [
+      'no rows on a later page end the list, rows and total kept',
+      twoPages,
+      { records: [], pages: 4, total: 40 },
+      'reset',
+      3,
+      20,
+      40,
+      'noMore',
+      null,
+    ],
+    ['status 500 on page 1', fresh, env500, 'keep', 1, 0, undefined, 'error', '服务器忙'],
+    ['status 500 on a later page keeps every row', twoPages, env500, 'reset', 3, 20, 40, 'error', '服务器忙'],
+    ['a list where a page should be', twoPages, [{ id: 1 }], 'keep', 3, 20, 40, 'error', '获取数据失败'],
+    ['no reply at all', fresh, undefined, 'keep', 1, 0, undefined, 'error', '获取数据失败'],
+    [
+      'items that are not records are skipped',
+      fresh,
+      { records: [null, { id: 1 }, 3, 'x'], pages: 1 },
+      'keep',
+      1,
+      1,
+      undefined,
+      'noMore',
+      null,
+    ],
+  ])('%s', async (_label, start, reply, rule, page, count, total, status, text) => {
+    const { pager } = pagerWith([reply], rule)
+    Object.assign(pager, start)
+    await pager.load()
+    expect([pager.page, pager.rows.length, pager.total, pager.status]).toEqual([page, count, total, status])
+    expect(toastText()).toBe(text)
+    expect(toast).toHaveBeenCalledTimes(text ? 1 : 0)
+  })
 
-    pager.loadMore() // "noMore" at start: ignored
-    expect(fetch).not.toHaveBeenCalled()
+  it('keeps the rows of a search without matches unless told to reset', async () => {
+    for (const [rule, count] of [
+      ['keep', 20],
+      ['reset', 0],
+    ] as const) {
+      const { pager } = pagerWith([{ records: [], pages: 0, total: 0 }], rule)
+      Object.assign(pager, { ...twoPages, page: 1 })
+      await pager.load()
+      expect([pager.rows.length, pager.status]).toEqual([count, 'noMore'])
+    }
+  })
 
-    const first = pager.refresh()
-    replies[0]({ records: rows(10), pages: 3 })
-    await first
-    expect([pager.page, pager.status]).toEqual([2, 'more'])
-
-    pager.loadMore()
+  it('shows loading while a first page is on its way, and after a failure retries that page', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const fetch = vi.fn((_page: number) => new Promise((resolve) => (answer = resolve)))
+    const pager = usePager<Row>({ pageSize: 10, fetch })
+    const first = pager.reload()
     expect(pager.status).toBe('loading')
-    await vi.advanceTimersByTimeAsync(599)
-    expect(fetch).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(fetch).toHaveBeenLastCalledWith(2, 10)
+    answer({ records: rows(10), pages: 3, total: 30 })
+    await first
 
-    // A new search before page 2 answers: the late page 2 must not append.
+    vi.useFakeTimers()
+    pager.loadMore()
+    pager.loadMore()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fetch).toHaveBeenCalledTimes(2)
+    answer(env500)
+    await vi.runAllTimersAsync()
+    expect([pager.status, pager.rows.length, pager.total]).toEqual(['error', 10, 30])
+    pager.loadMore() // the bottom does not retry: only the footer's tap does
+    await vi.advanceTimersByTimeAsync(600)
+    expect(fetch).toHaveBeenCalledTimes(2)
+
+    const again = pager.retry()
+    expect(fetch).toHaveBeenLastCalledWith(2, 10)
+    expect(pager.status).toBe('loading')
+    answer({ records: rows(4, 10), pages: 3, total: 14 })
+    await again
+    expect([pager.status, pager.rows.length, pager.total]).toEqual(['noMore', 14, 14])
+  })
+
+  it('drops the reply of a superseded fetch, failure or not', async () => {
+    const answers: Array<(v: unknown) => void> = []
+    const fetch = vi.fn(() => new Promise((resolve) => answers.push(resolve)))
+    const pager = usePager<Row>({ pageSize: 10, fetch })
+    const stale = pager.reload()
     const search = pager.reload()
-    replies[1]({ records: rows(10, 100), pages: 3 })
-    replies[2]({ records: rows(2, 500), pages: 1 })
-    await search
-    await Promise.resolve()
-    expect(pager.rows.map((r) => r.id)).toEqual([500, 501])
-    expect(pager.status).toBe('noMore')
-    vi.useRealTimers()
+    answers[1]!({ records: rows(2, 500), pages: 1, total: 2 })
+    answers[0]!(env500)
+    await Promise.all([stale, search])
+    expect([pager.rows.map((r) => r.id), pager.total, pager.status]).toEqual([[500, 501], 2, 'noMore'])
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('keeps the rows on screen while a shown page reloads them when asked', async () => {
+    const { pager } = pagerWith([
+      { records: rows(10), pages: 2, total: 12 },
+      { records: rows(3, 50), pages: 1, total: 3 },
+    ])
+    await pager.reload()
+    const again = pager.reload({ keepRows: true })
+    expect([pager.rows.length, pager.status]).toEqual([10, 'loading'])
+    await again
+    expect(pager.rows.map((r) => r.id)).toEqual([50, 51, 52])
+  })
+
+  it('reads a list that is not paged as one page that ends the list', async () => {
+    const fetch = vi.fn(async () => [{ id: 1 }, null, { id: 2 }])
+    const pager = usePager<Row>({ pageSize: 10, fetch, read: readWholeList })
+    await pager.reload()
+    expect([pager.rows.length, pager.total, pager.status]).toEqual([2, 2, 'noMore'])
+    fetch.mockResolvedValueOnce({ status: 500 } as never)
+    await pager.reload({ keepRows: true })
+    expect([pager.rows.length, pager.total, pager.status]).toEqual([2, 2, 'error'])
   })
 })
