@@ -70,22 +70,40 @@ describe('accessibility', () => {
     }
   })
 
-  it('has no serious violation on the tool home and an aging grid', async () => {
+  it('has no serious violation on the notice tab', async () => {
     const { page, close } = await newPhone()
     try {
-      await signInAsTool(page)
-      await audit(page, TOOL_HOME)
-      const list = 'pages/oldDevice/oldDevice'
-      const grid = 'pages/oldDevice/editOldDevice'
-      await page.locator(`[data-route="${TOOL_HOME}"]`).getByText('Y521烟感老化测试', { exact: true }).tap()
-      await waitRoute(page, list)
-      await page.locator(`[data-route="${list}"]`).getByText('Y521老化第一批', { exact: true }).tap()
-      await page.locator('.van-action-sheet__item:visible', { hasText: '维护' }).tap()
-      await waitRoute(page, grid)
-      await page.locator(`[data-route="${grid}"] .aging-legend`).first().waitFor()
-      await audit(page, grid)
+      const notice = 'pages/notice/notice'
+      await signIn(page, 'nb-fire-manager', FIRE_HOME)
+      await page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item`, { hasText: '通知' }).tap()
+      await waitRoute(page, notice)
+      await page.locator(`[data-route="${notice}"] .notice__state`).first().waitFor()
+      await audit(page, notice)
     } finally {
       await close()
     }
   })
+
+  for (const [action, grid] of [
+    ['维护', 'pages/oldDevice/editOldDevice'],
+    ['查看', 'pages/oldDevice/lookOldDevice'],
+  ] as const) {
+    it(`has no serious violation on the tool home and the aging grid of ${action}`, async () => {
+      const { page, close } = await newPhone()
+      try {
+        await signInAsTool(page)
+        await audit(page, TOOL_HOME)
+        const list = 'pages/oldDevice/oldDevice'
+        await page.locator(`[data-route="${TOOL_HOME}"]`).getByText('Y521烟感老化测试', { exact: true }).tap()
+        await waitRoute(page, list)
+        await page.locator(`[data-route="${list}"]`).getByText('Y521老化第一批', { exact: true }).tap()
+        await page.locator('.van-action-sheet__item:visible', { hasText: action }).tap()
+        await waitRoute(page, grid)
+        await page.locator(`[data-route="${grid}"] .aging-legend`).first().waitFor()
+        await audit(page, grid)
+      } finally {
+        await close()
+      }
+    })
+  }
 })
