@@ -127,7 +127,7 @@ const EMPTY_LOOK: StatusLook = Object.freeze({ color: '', type: '', lable: '' })
 
 const look = (color: string, type: string, lable: string): StatusLook => ({ color, type, lable })
 
-const offline = (): StatusLook => look('#AAAAAA', t('util.offLine'), 'offLine')
+const offline = (): StatusLook => look('#747474', t('util.offLine'), 'offLine')
 
 /** Device row → its status look; status 4 (offline) when ONLINE_STATUS is the number 0. */
 export function transAlarmType(row: Row): StatusLook {
@@ -136,11 +136,11 @@ export function transAlarmType(row: Row): StatusLook {
     case 3:
       return look('#D9001B', t('util.alarm'), 'alarm')
     case 1:
-      return look('#e49241', t('util.warning'), 'warning')
+      return look('#ae6319', t('util.warning'), 'warning')
     case 2:
-      return look('#F59A23', t('util.fault'), 'fault')
+      return look('#aa6408', t('util.fault'), 'fault')
     case 0:
-      return look('#84AAF6', t('util.normal'), '')
+      return look('#2c6df0', t('util.normal'), '')
     case 4:
       return offline()
     default:
@@ -150,9 +150,9 @@ export function transAlarmType(row: Row): StatusLook {
 
 const CLASS_LOOK: Readonly<Record<string, readonly [color: string, lable: string, word: string]>> = {
   FIRE: ['#D9001B', 'alarm', '火警'],
-  ALARM: ['#e49241', 'warning', '警告'],
-  FAULT: ['#F59A23', 'fault', '故障'],
-  OTHER: ['#C2C2C2', 'other', '其他'],
+  ALARM: ['#ae6319', 'warning', '警告'],
+  FAULT: ['#aa6408', 'fault', '故障'],
+  OTHER: ['#757575', 'other', '其他'],
 }
 
 function classOf(value: unknown): readonly [string, string, string] | undefined {
@@ -162,7 +162,7 @@ function classOf(value: unknown): readonly [string, string, string] | undefined 
 /** Alarm row of the unit lists → look by `dealType`, or `DEAL_TYPE` when `dealType` is empty. */
 export function transAlarmTypeUnit(row: Row): StatusLook {
   const found = classOf(row?.dealType || row?.DEAL_TYPE)
-  return found ? look(found[0], found[2], found[1]) : look('#84AAF6', '正常', '')
+  return found ? look(found[0], found[2], found[1]) : look('#2c6df0', '正常', '')
 }
 
 /** Alarm row → look by `DEAL_TYPE` with its `TYPE_NAME` as the word; offline rows first. */

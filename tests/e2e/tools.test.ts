@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { demo, phoneWithoutCamera, screenshot, signInAsTool, useBrowser, waitRoute } from './harness'
+import { audit } from './axe'
 
 useBrowser()
 
@@ -130,6 +131,8 @@ describe('smoke fixture test', () => {
     })
     await quiet(page)
     await screenshot(page, 'tools-fixture-verdicts')
+    // the painted slots keep their texts readable
+    await audit(page, SMOKE_TEST)
 
     // A second later the devices that passed are set, one after the other.
     for (let i = 0; i < 50 && (await sent('/setDevStatus')).length < 2; i++) await page.waitForTimeout(100)

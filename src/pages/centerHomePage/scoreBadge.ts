@@ -6,7 +6,7 @@ export interface ScoreBadge {
   color: string
 }
 
-export const SCORE_COLORS = { green: '#19be6b', yellow: '#e6a23c', red: '#fb4e68' } as const
+export const SCORE_COLORS = { green: '#12864b', yellow: '#a26a15', red: '#ea0528' } as const
 
 /** A row without a score has no badge. */
 export function scoreBadge(score: unknown): ScoreBadge | null {

@@ -172,7 +172,7 @@ describe('unit alarm list', () => {
       {
         title: '一二三四五六七八九十一二三四五',
         tag: '故障',
-        color: expect.stringContaining('#F59A23'),
+        color: expect.stringContaining('#aa6408'),
         classImg: img('fault_lable.png'),
         devImg: img('other_device.png'),
         stamp: true,
@@ -180,7 +180,7 @@ describe('unit alarm list', () => {
       {
         title: '',
         tag: '其他',
-        color: expect.stringContaining('#C2C2C2'),
+        color: expect.stringContaining('#757575'),
         classImg: img('other_lable.png'),
         devImg: img('equipment.png'),
         stamp: true,
@@ -188,7 +188,7 @@ describe('unit alarm list', () => {
       {
         title: '火灾报警4',
         tag: '正常',
-        color: expect.stringContaining('#84AAF6'),
+        color: expect.stringContaining('#2c6df0'),
         classImg: '',
         devImg: img('equipment.png'),
         stamp: false,

@@ -89,10 +89,10 @@ describe('fire-detection list', () => {
   })
 
   it.each([
-    [{ DEV_TYPE: '42' }, 'equipment.png', '正常', '#84AAF6'],
+    [{ DEV_TYPE: '42' }, 'equipment.png', '正常', '#2c6df0'],
     [{ DEV_TYPE: 'Y521', dealType: 'FIRE', DEAL_TYPE: 'FAULT' }, 'equipment.png', '火警', '#D9001B'],
-    [{ DEV_TYPE: 'NB_W_L', DEAL_TYPE: 'ALARM' }, 'other_device.png', '警告', '#e49241'],
-    [{ DEV_TYPE: '11', DEAL_TYPE: 'OTHER' }, 'other_device.png', '其他', '#C2C2C2'],
+    [{ DEV_TYPE: 'NB_W_L', DEAL_TYPE: 'ALARM' }, 'other_device.png', '警告', '#ae6319'],
+    [{ DEV_TYPE: '11', DEAL_TYPE: 'OTHER' }, 'other_device.png', '其他', '#757575'],
   ])('draws %o with %s and the badge %s in %s', async (fields, icon, word, color) => {
     replies = [page([devRow(1, fields)])]
     await open()

@@ -49,23 +49,23 @@ describe('status translators', () => {
     ],
     [
       { ONLINE_STATUS: 1, ALARM_STATUS: 1 },
-      { color: '#e49241', type: '警告', lable: 'warning' },
+      { color: '#ae6319', type: '警告', lable: 'warning' },
     ],
     [
       { ONLINE_STATUS: 1, ALARM_STATUS: 2 },
-      { color: '#F59A23', type: '故障', lable: 'fault' },
+      { color: '#aa6408', type: '故障', lable: 'fault' },
     ],
     [
       { ONLINE_STATUS: 1, ALARM_STATUS: 0 },
-      { color: '#84AAF6', type: '正常', lable: '' },
+      { color: '#2c6df0', type: '正常', lable: '' },
     ],
     [
       { ONLINE_STATUS: 0, ALARM_STATUS: 3 },
-      { color: '#AAAAAA', type: '离线', lable: 'offLine' },
+      { color: '#747474', type: '离线', lable: 'offLine' },
     ],
     [
       { ONLINE_STATUS: '0', ALARM_STATUS: 0 },
-      { color: '#84AAF6', type: '正常', lable: '' },
+      { color: '#2c6df0', type: '正常', lable: '' },
     ],
     [
       { ONLINE_STATUS: 1, ALARM_STATUS: 5 },
@@ -83,16 +83,16 @@ describe('status translators', () => {
   it.each([
     [
       { dealType: 'FAULT', DEAL_TYPE: 'FIRE' },
-      { color: '#F59A23', type: '故障', lable: 'fault' },
+      { color: '#aa6408', type: '故障', lable: 'fault' },
     ],
     [
       { dealType: '', DEAL_TYPE: 'FIRE' },
       { color: '#D9001B', type: '火警', lable: 'alarm' },
     ],
-    [{ DEAL_TYPE: 'ALARM' }, { color: '#e49241', type: '警告', lable: 'warning' }],
-    [{ dealType: 'OTHER' }, { color: '#C2C2C2', type: '其他', lable: 'other' }],
-    [{ dealType: 'toString' }, { color: '#84AAF6', type: '正常', lable: '' }],
-    [{}, { color: '#84AAF6', type: '正常', lable: '' }],
+    [{ DEAL_TYPE: 'ALARM' }, { color: '#ae6319', type: '警告', lable: 'warning' }],
+    [{ dealType: 'OTHER' }, { color: '#757575', type: '其他', lable: 'other' }],
+    [{ dealType: 'toString' }, { color: '#2c6df0', type: '正常', lable: '' }],
+    [{}, { color: '#2c6df0', type: '正常', lable: '' }],
   ])('transAlarmTypeUnit %j', (row, look) => {
     expect(transAlarmTypeUnit(row)).toEqual(look)
   })
@@ -100,7 +100,7 @@ describe('status translators', () => {
   it.each([
     [
       { ONLINE_STATUS: 0, DEAL_TYPE: 'FIRE', TYPE_NAME: '火警' },
-      { color: '#AAAAAA', type: '离线', lable: 'offLine' },
+      { color: '#747474', type: '离线', lable: 'offLine' },
     ],
     [
       { ONLINE_STATUS: 1, DEAL_TYPE: 'FIRE', TYPE_NAME: '感烟火警' },
@@ -108,7 +108,7 @@ describe('status translators', () => {
     ],
     [
       { DEAL_TYPE: 'FAULT', TYPE_NAME: '低电量' },
-      { color: '#F59A23', type: '低电量', lable: 'fault' },
+      { color: '#aa6408', type: '低电量', lable: 'fault' },
     ],
     [
       { DEAL_TYPE: 'OTHER', TYPE_NAME: '其他' },
