@@ -158,37 +158,62 @@ describe('page sizes', () => {
       await close()
     })
 
-    it(`lets the unit list and the centre home list reach the tab bar at ${size.width}×${size.height}`, async () => {
-      const { page, close } = await newPhone()
-      await page.setViewportSize(size)
-      const pages = [
-        ['pages/centerHomePage/centerHomePage', '.center-home__list'],
-        ['pages/unitList/unitList', '.pull-list'],
+    it(`lets every tab page's list reach the tab bar at ${size.width}×${size.height}`, async () => {
+      // Each user's home, then the pages reached by a tab bar item from it.
+      const cases: { user: string; home: string; pages: [route: string, list: string, tab?: string][] }[] = [
+        {
+          user: 'centre-admin',
+          home: 'pages/centerHomePage/centerHomePage',
+          pages: [
+            ['pages/centerHomePage/centerHomePage', '.center-home__list'],
+            ['pages/unitList/unitList', '.pull-list', 'monitor'],
+          ],
+        },
+        {
+          user: 'nb-fire-manager',
+          home: FIRE_HOME,
+          pages: [
+            [FIRE_HOME, '.home-frame__list'],
+            ['pages/notice/notice', '.pull-list', 'notice'],
+          ],
+        },
+        {
+          user: 'nb-project-manager',
+          home: 'pages/projectHomePage/projectHomePage',
+          pages: [['pages/projectHomePage/projectHomePage', '.pull-list']],
+        },
       ]
-      await signIn(page, 'centre-admin', pages[0][0])
-      for (const [route, list] of pages) {
-        const root = `[data-route="${route}"]`
-        if (route !== pages[0][0]) {
-          await page.locator(`${root.replace(route, pages[0][0])} .zdy-tabbar__item--monitor`).tap()
-          await waitRoute(page, route)
+      for (const { user, home, pages } of cases) {
+        const { page, close } = await newPhone()
+        await page.setViewportSize(size)
+        await signIn(page, user, home)
+        for (const [route, list, tab] of pages) {
+          const root = `[data-route="${route}"]`
+          if (tab) {
+            await page.locator(`[data-route="${home}"] .zdy-tabbar__item--${tab}`).tap()
+            await waitRoute(page, route)
+          }
+          await page.locator(`${root} ${list} :is(button, .device-row)`).first().waitFor()
+          // The list takes its height half a second after the page is laid out.
+          await page.waitForTimeout(700)
+          const rows = await bottomOf(page, `${root} ${list}`)
+          const bar = await bottomOf(page, `${root} .zdy-tabbar`)
+          assert.equal(
+            Math.round(rows.y + rows.height),
+            Math.round(bar.y),
+            `${route}: the list ends at the tab bar`,
+          )
+          const overflow = await page.$eval(
+            `${root} > .rt-page__body`,
+            (el) => el.scrollHeight - el.clientHeight,
+          )
+          assert.ok(
+            overflow <= 0,
+            `${route}: the page itself does not scroll (${overflow} px under the edge)`,
+          )
         }
-        await page.locator(`${root} ${list} button`).first().waitFor()
-        // The list takes its height half a second after the page is laid out.
-        await page.waitForTimeout(700)
-        const rows = await bottomOf(page, `${root} ${list}`)
-        const bar = await bottomOf(page, `${root} .zdy-tabbar`)
-        assert.equal(
-          Math.round(rows.y + rows.height),
-          Math.round(bar.y),
-          `${route}: the list ends at the tab bar`,
-        )
-        const overflow = await page.$eval(
-          `${root} > .rt-page__body`,
-          (el) => el.scrollHeight - el.clientHeight,
-        )
-        assert.ok(overflow <= 0, `${route}: the page itself does not scroll (${overflow} px under the edge)`)
+        await close()
       }
-      await close()
     })
   }
 })
