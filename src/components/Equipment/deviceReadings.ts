@@ -3,15 +3,13 @@
 // the plan and map links.
 import { STORAGE_STATIC } from '@/util/config'
 import { isJSON, transAlarmType } from '@/util/util'
-import { NO_FIGURE } from '@/util/reply'
+import { NO_FIGURE, isRecord } from '@/util/reply'
 
 export type Row = Record<string, any>
 
 export const Y521 = 'Y521'
 
-export function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord }
 
 /** The list row handed over as JSON text; an empty record when it is not one. */
 export function parseItem(text: unknown): Row {

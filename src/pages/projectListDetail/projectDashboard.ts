@@ -7,7 +7,7 @@ import { myNbRequest, withQuery } from '@/util/api'
 import { GET_TODAY_ALARM } from '@/util/endpoints'
 import { alarmStatus, type StatusFilter } from '@/util/util'
 import { getSystemInfoSync } from '@/platform/systemInfo'
-import { readNumber, readRecord, showFailure } from '@/util/reply'
+import { isRecord, readNumber, readRecord, showFailure } from '@/util/reply'
 
 export interface ProjectInfo {
   ID?: string | number
@@ -17,8 +17,7 @@ export interface ProjectInfo {
 
 const LAYOUT_DELAY = 500
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord }
 
 /** The project handed in the query; an unreadable text gives no project rather than a broken page. */
 export function parseProject(item: string | undefined): ProjectInfo {
