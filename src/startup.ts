@@ -7,6 +7,7 @@ import { closeSplashscreen } from '@/platform/splash'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { onPushMessage, type PushMessage } from '@/platform/push'
 import { createLocalNotification, setNotificationChannel } from '@/platform/notification'
+import { isRecord } from '@/util/reply'
 
 export const LOGIN_ROUTE = 'pages/index/index'
 export const TOOL_HOME_ROUTE = 'pages/gongZhuangIndex/gongZhuangIndex'
@@ -20,10 +21,6 @@ export const NOTIFICATION_CHANNEL = {
   importance: 3,
   lockscreenVisibility: 0,
 } as const
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Role ids come as numbers or as their digits in text; compare loosely. */
 export function sameRole(roleId: unknown, role: number): boolean {
