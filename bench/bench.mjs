@@ -14,6 +14,7 @@ import { serveGzip } from './serve.mjs'
 const QUICK = process.env.BENCH_QUICK === '1'
 const RUNS = QUICK ? 1 : 5
 const CYCLES = QUICK ? 10 : 100
+const LIGHTHOUSE_RUNS = QUICK ? 1 : 3
 const LONG_LIST = 1000
 const CHROME_ARGS = [
   '--disable-background-networking',
@@ -213,6 +214,11 @@ async function openLevelList(page) {
 /** Opens the level detail from its list and waits for its chart; returns ms from the tap. */
 async function detailCycle(page) {
   const r = await tapUntil(page, DETAIL_DRAWN, () => deviceRow(page).tap())
+  const engine = await page.evaluate(() => {
+    const e = performance.getEntriesByType('resource').find((x) => x.name.includes('chartEngine'))
+    return e && { start: e.startTime, end: e.responseEnd, tap: window.__bench.lastTap }
+  })
+  if (engine) add('detail.engineLoadedBeforeTapMs', engine.tap - engine.end)
   await page.goBack()
   await deviceRow(page).waitFor()
   return r.ms
@@ -255,7 +261,7 @@ for (let run = 0; run < RUNS; run++) {
       if (s.chartEngineOnPath) add(`signIn.${role.user}.chartEngineOnPath`, 1)
       if (role.route === FIRE_HOME) {
         const page = l.p.page
-        const toMonitor = await tapUntil(page, { sel: at(MONITOR, '.monitor__tile') }, () =>
+        const toMonitor = await tapUntil(page, { sel: at(MONITOR, '.monitor') }, () =>
           tab(page, FIRE_HOME, '监控').tap(),
         )
         add('tab.toMonitor', toMonitor.ms)
@@ -314,7 +320,7 @@ const scroll = {}
 {
   await resetDemo()
   const l = await openLogin(appServer, APP, LOGIN_SHOWN)
-  const { page, cdp } = l.p
+  const { page } = l.p
   try {
     await page.route(/getMonitorDevList/, async (route) => {
       const res = await route.fetch()
@@ -336,20 +342,23 @@ const scroll = {}
     await tab(page, FIRE_HOME, '监控').tap()
     await openLevelList(page)
     await page.waitForTimeout(1500)
-    scroll.rows = await page.locator('[data-route] .device-row:visible').count()
-    const box = await page.locator('[data-route] .device-row:visible').first().boundingBox()
+    const rowsOnScreen = page.locator('[data-route] .device-row:visible')
+    scroll.rows = await rowsOnScreen.count()
+    const box = await rowsOnScreen.first().boundingBox()
+    await page.mouse.move(195, Math.min(700, (box?.y ?? 300) + 100))
     const from = await page.evaluate(() => performance.now())
+    // A finger's worth of scrolling: 80 steps of 400 px, a frame or two apart.
     const end = Date.now() + 60_000
-    for (let i = 0; i < 12 && Date.now() < end; i++)
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: Math.max(box?.y ?? 400, 300) + 200,
-        yDistance: -6000,
-        speed: 4000,
-        gestureSourceType: 'touch',
-        repeatCount: 1,
-      })
+    for (let i = 0; i < 80 && Date.now() < end; i++) {
+      await page.mouse.wheel(0, 400)
+      await page.waitForTimeout(30)
+    }
+    await page.waitForTimeout(500)
     const tasks = await page.evaluate((t0) => window.__bench.longTasks.filter((t) => t.start >= t0), from)
+    // How far the list went: a gesture that scrolled nothing would show no long tasks either.
+    scroll.scrolledPx = await page.evaluate(() =>
+      Math.max(window.scrollY, ...[...document.querySelectorAll('*')].map((el) => el.scrollTop)),
+    )
     scroll.longTasks = tasks.length
     scroll.longestMs = Math.round(Math.max(0, ...tasks.map((t) => t.ms)))
     scroll.over100 = tasks.filter((t) => t.ms > 100).length
@@ -375,12 +384,31 @@ async function runLighthouse() {
     executablePath: findChromium(),
     args: [...CHROME_ARGS, `--remote-debugging-port=${port}`],
   })
-  const out = {}
+  const out = { samples: [] }
   try {
     const flags = { port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' }
+    // Lighthouse's own advice: its score varies from run to run, take the median of several.
     const score = async (url, extra = {}) => {
-      const r = await lh(url, { ...flags, ...extra })
-      return Math.round((r?.lhr.categories.performance.score ?? 0) * 100)
+      const scores = []
+      const metrics = []
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        const r = await lh(url, { ...flags, ...extra })
+        scores.push(Math.round((r?.lhr.categories.performance.score ?? 0) * 100))
+        const audits = r?.lhr.audits ?? {}
+        metrics.push(
+          Object.fromEntries(
+            [
+              'first-contentful-paint',
+              'largest-contentful-paint',
+              'total-blocking-time',
+              'cumulative-layout-shift',
+              'speed-index',
+            ].map((k) => [k, audits[k]?.numericValue]),
+          ),
+        )
+      }
+      out.samples.push({ url, extra, scores, metrics })
+      return scores.sort((a, b) => a - b)[Math.floor(scores.length / 2)]
     }
     out.login = await score(APP + '/')
     // A signed-in launch lands on the home page: sign in once, then keep the storage.
@@ -488,8 +516,10 @@ row(`heap growth over ${heap.cycles} detail-with-chart cycles`, heap.growth, {
   max: targets.heapGrowthBytesMax,
   unit: ' B',
 })
+if (heap.after25 !== undefined && heap.after !== undefined)
+  row(`heap growth, cycles 25 → ${heap.cycles}`, heap.after - heap.after25, { unit: ' B' })
 row(
-  `longest task scrolling ${scroll.rows ?? '?'} rows (${scroll.longTasks ?? '?'} long tasks)`,
+  `longest task scrolling ${scroll.rows ?? '?'} rows ${scroll.scrolledPx ?? '?'} px (${scroll.longTasks ?? '?'} long tasks)`,
   scroll.longestMs,
   {
     max: targets.scrollLongTaskMsMax,

@@ -29,7 +29,7 @@ const prefetchCharts = () => {
 }
 setPageLoader(async (route) => {
   if (route === LOGIN_ROUTE) return loadPageFile(route)
-  firstScreenSettled ??= whenSettled(500, 3000)
+  firstScreenSettled ??= whenSettled(300, 1500)
   const [page] = await Promise.all([loadPageFile(route), installGlobals()])
   if (route !== TOOL_HOME_ROUTE) prefetchCharts()
   return page
