@@ -2,8 +2,6 @@
 // whole, and a reply can arrive in a shape the page cannot use; neither may ever be drawn as data
 // or taken for a success.
 import { showToast } from '@/runtime'
-import { watch, type Ref } from 'vue'
-import { feedback } from '@/runtime/feedback'
 
 export type Row = Record<string, any>
 
@@ -131,26 +129,4 @@ export function readUsableList<T extends Row = Row>(
   if (!list.ok) return list as Read<T[]>
   const items = list.value.filter(usable) as T[]
   return items.length === 0 && (reply as unknown[]).length > 0 ? fail(reply) : { ok: true, value: items }
-}
-
-/**
- * Runs a request while `busy` holds. A refused request never settles: its end shows as the request
- * layer taking its loading overlay away, which frees `busy` as well.
- */
-export async function whileBusy<T>(busy: Ref<boolean>, send: () => Promise<T>): Promise<T> {
-  busy.value = true
-  const stop = watch(
-    () => feedback.loading.show,
-    (shown) => {
-      if (shown) return
-      busy.value = false
-      stop()
-    },
-  )
-  try {
-    return await send()
-  } finally {
-    busy.value = false
-    stop()
-  }
 }

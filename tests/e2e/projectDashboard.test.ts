@@ -51,11 +51,12 @@ describe('project-manager home', () => {
       `[data-route="${HOME}"] [data-test=allNum]`,
     )
     assert.deepEqual(await listRequests(), [{ onLine: '', page: '1', pageSize: '6', projectId: '10001' }])
-    // the list fills the window down to the tab bar's room
-    await page.waitForFunction(
-      (sel) => Math.abs(document.querySelector(sel)!.getBoundingClientRect().bottom - (844 - 60)) < 2,
-      `[data-route="${HOME}"] .pull-list`,
-    )
+    // the list fills the window down to the tab bar
+    await page.waitForFunction((root) => {
+      const list = document.querySelector(`${root} .pull-list`)!.getBoundingClientRect()
+      const bar = document.querySelector(`${root} .zdy-tabbar`)!.getBoundingClientRect()
+      return Math.abs(list.bottom - bar.top) < 2
+    }, `[data-route="${HOME}"]`)
     await screenshot(page, 'project-home')
     await close()
   })

@@ -1,7 +1,7 @@
 // Tool mode: the tool home, the smoke fixture test with four typed codes, and the aging batch lists.
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { demo, phoneWithoutCamera, screenshot, signInAsTool, useBrowser, waitRoute } from './harness'
 import { audit } from './axe'
 
@@ -278,6 +278,60 @@ describe('aging batch lists', () => {
     await page
       .locator(`[data-route="${view}"] .rt-titlebar__title`, { hasText: '液位第二批' })
       .waitFor({ timeout: 5000 })
+    await close()
+  })
+})
+
+describe('tool writes sent by GET', () => {
+  /** Taps the middle of an element wherever it is, as a finger does, whatever covers it. */
+  async function tapAt(page: Page, target: Locator) {
+    const box = (await target.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
+
+  it('takes the page’s taps while a slow batch delete is on its way', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    const list = 'pages/oldDevice/oldDevice'
+    const root = await openTool(page, 'Y521烟感老化测试', list)
+    const rows = root.locator('.entries__title')
+    await rows.first().waitFor()
+    await quiet(page)
+    const n = await rows.count()
+    assert.ok(n >= 2, 'two batches to tap')
+    const name = await rows.first().innerText()
+    await demo.faults({ match: 'delFrock', delayMs: 1500 })
+    await rows.first().tap()
+    await page.locator('.van-action-sheet__item:visible', { hasText: '删除' }).tap()
+    await page.locator('.rt-loading:visible').waitFor()
+    await page.waitForTimeout(300) // the sheet has gone
+    await tapAt(page, rows.nth(1))
+    await tapAt(page, root.locator('.rt-titlebar__button'))
+    await page.waitForTimeout(300)
+    assert.equal(await page.locator('.van-action-sheet:visible').count(), 0, 'no sheet for the other batch')
+    await root.locator('.entries__title', { hasText: name }).waitFor({ state: 'detached' })
+    await waitRoute(page, list)
+    assert.equal((await sent('/delFrock')).length, 1)
+    await close()
+  })
+
+  it('takes the page’s taps while a slow fixture status set is on its way', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    const root = await openTool(page, 'Y521烟感工装测试', SMOKE_TEST)
+    const slots = root.locator('.qlv-slot')
+    await slots.nth(0).tap()
+    await typeCode(page, imei(311))
+    await root.locator('.qlv-slot__imei', { hasText: imei(311) }).waitFor()
+    await quiet(page)
+    await demo.faults({ match: 'setDevStatus', delayMs: 2500 })
+    await pullDown(page, SMOKE_TEST)
+    await root.locator('.qlv-slot[data-verdict="true"]').waitFor({ timeout: 5000 })
+    for (let i = 0; i < 30 && (await sent('/setDevStatus')).length < 1; i++) await page.waitForTimeout(100)
+    await page.locator('.rt-loading:visible').waitFor()
+    await tapAt(page, slots.nth(1))
+    await page.waitForTimeout(400)
+    assert.equal(await page.locator('.scan-input').count(), 0, 'no scanner while the device is being set')
+    await page.locator('.rt-loading').waitFor({ state: 'hidden', timeout: 5000 })
+    assert.equal((await sent('/setDevStatus')).length, 1)
     await close()
   })
 })

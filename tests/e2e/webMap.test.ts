@@ -72,6 +72,31 @@ describe('web maps', () => {
     }
   })
 
+  it('asks for the project list again when its failed first page’s footer is tapped', async () => {
+    const { page, close } = await newPhone()
+    try {
+      await signIn(page, 'nb-fire-manager', FIRE_HOME)
+      await root(page, FIRE_HOME).locator('.project-row').first().waitFor()
+      await demo.faults({ match: 'getIndexProList', status: 500, message: '服务器繁忙', count: 1 })
+      await demo.clearRequests()
+      await root(page, FIRE_HOME).locator('[data-tile="map"]').tap()
+      await waitRoute(page, MAP)
+      const failed = root(page, MAP).locator('.van-list__error-text', { hasText: '加载失败，点击重试' })
+      await failed.waitFor()
+      assert.equal(await root(page, MAP).locator('.map__row').count(), 0)
+      await failed.tap()
+      await root(page, MAP).locator('.map__row').first().waitFor()
+      assert.equal(await failed.count(), 0)
+      const pages = (await demo.requests()).filter((r) => r.path.endsWith('/getIndexProList'))
+      assert.deepEqual(
+        pages.map((r) => r.query.page),
+        ['1', '1'],
+      )
+    } finally {
+      await close()
+    }
+  })
+
   it('hides the project list for a project manager', async () => {
     const { page, close } = await newPhone()
     try {

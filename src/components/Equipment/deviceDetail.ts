@@ -1,11 +1,12 @@
 // What the device detail pages share: the detail and history requests, the information block's
 // toggle, the alarm-record link and the operation sheet's edit and delete flows.
-import { ref, type Ref } from 'vue'
+import { ref } from 'vue'
 import { buildUrl, navigateTo, redirectTo, showModal, toastSuccess } from '@/runtime'
 import { t } from '@/locale'
 import { myNbRequest, withQuery } from '@/util/api'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_CHART_LINE_DATA } from '@/util/endpoints'
-import { readNumber, readOrToast, readRecord, showFailure, whileBusy, writeSucceeded } from '@/util/reply'
+import { readNumber, readOrToast, readRecord, showFailure, writeSucceeded } from '@/util/reply'
+import { sendOnce } from '@/util/writeGuard'
 import type { Row } from './deviceReadings'
 
 /** The device's last history points (`historyPoint`); its IMEI travels as `devId`. */
@@ -27,15 +28,6 @@ export function requestHistory(row: Row): Promise<unknown> {
 export function silenceVerdict(reply: unknown): boolean | undefined {
   const n = readNumber(reply)
   return n.ok ? n.value !== 1 : undefined
-}
-
-/** Runs one write at a time: `busy` holds while it is on its way (see `whileBusy`). */
-export async function sendOnce<T>(
-  busy: Ref<boolean>,
-  send: () => Promise<T>,
-): Promise<{ sent: false } | { sent: true; reply: T }> {
-  if (busy.value) return { sent: false }
-  return { sent: true, reply: await whileBusy(busy, send) }
 }
 
 /** The page state and flows of a device detail page. */

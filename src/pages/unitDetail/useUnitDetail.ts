@@ -18,8 +18,8 @@ import {
   readPaged,
   readRecord,
   showFailure,
-  whileBusy,
 } from '@/util/reply'
+import { whileBusy } from '@/util/writeGuard'
 import { readAlarmCounts, type AlarmNums } from '@/components/countCells/countCells'
 
 export type Row = Record<string, any>
