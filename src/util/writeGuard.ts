@@ -1,8 +1,10 @@
 // One write at a time per control. A refused request never settles (the request layer has shown
-// why), so a write's busy flag is also freed when the loading overlay of its request goes away and
-// the write has not gone on to another request.
+// why), so a write's busy flag is also freed when its request has ended: told by the request
+// layer's end hook where the write sends through `send`, else by its loading overlay going away
+// without the write going on to another request.
 import { readonly, ref, watch, type Ref } from 'vue'
 import { feedback } from '@/runtime/feedback'
+import type { RequestOptions } from './api'
 
 /** Runs `send` while `busy` holds. */
 export async function whileBusy<T>(busy: Ref<boolean>, send: () => Promise<T>): Promise<T> {
@@ -56,3 +58,35 @@ export function useWriteGuard() {
 
   return { busy: readonly(busy), run }
 }
+
+/**
+ * Keeps a write's control busy while it runs. A refused request never settles, so the control is
+ * also freed when the request it sent has ended (`send` passes the request layer that hook).
+ */
+export function useSubmitOnce() {
+  const busy = ref(false)
+  const release = () => {
+    busy.value = false
+  }
+
+  /** Runs the write unless one is in flight. */
+  function run(task: () => Promise<unknown>): void {
+    if (busy.value) return
+    busy.value = true
+    task()
+      .catch(() => {
+        // the request layer has reported it
+      })
+      .finally(release)
+  }
+
+  /** Sends one request of the write; the control stays busy until that request has ended. */
+  function send<T>(request: (o: RequestOptions) => Promise<T>, options: RequestOptions): Promise<T> {
+    busy.value = true
+    return request({ ...options, onEnd: release })
+  }
+
+  return { busy, run, send, release }
+}
+
+export type SubmitOnce = ReturnType<typeof useSubmitOnce>

@@ -5,7 +5,7 @@ import { t } from '@/locale'
 import { myNbRequest, myRequestUploadFile, type Envelope } from '@/util/api'
 import { DEAL_WARN, UP_FILE } from '@/util/endpoints'
 import { failureText, showFailure, writeSucceeded } from '@/util/reply'
-import { useSubmitOnce } from '@/util/write'
+import { useSubmitOnce } from '@/util/writeGuard'
 import { chooseImage } from '@/platform/imageChooser'
 import { dealAlarmData, type AlarmDetail } from './alarmHandling'
 
