@@ -8,7 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_TOOL_USER?: string
   readonly VITE_TOOL_PASSWORD_HASH?: string
-  readonly VITE_LIVE_STREAM_URL?: string
   readonly VITE_PUSH_ORIGIN?: string
 }
 

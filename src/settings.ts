@@ -27,8 +27,5 @@ export const MAP_KEY: string = env.VITE_MAP_KEY || ''
 export const TOOL_USER: string = env.VITE_TOOL_USER || ''
 export const TOOL_PASSWORD_HASH: string = env.VITE_TOOL_PASSWORD_HASH || ''
 
-/** Sample live-stream address for alarm video. */
-export const LIVE_STREAM_URL: string = env.VITE_LIVE_STREAM_URL || ''
-
 /** Where the web push stand-in listens (the demo platform); empty turns web push off. */
 export const PUSH_ORIGIN: string = trimSlash(env.VITE_PUSH_ORIGIN || '')

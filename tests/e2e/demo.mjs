@@ -14,7 +14,6 @@ export function buildEnv() {
     VITE_WEB_ORIGIN: `http://127.0.0.1:${ports.web}`,
     VITE_MAP_HOST: `http://127.0.0.1:${ports.web}`,
     VITE_PUSH_ORIGIN: `http://127.0.0.1:${ports.api}`,
-    VITE_LIVE_STREAM_URL: `http://127.0.0.1:${ports.web}/demo-video/live.m3u8`,
   }
 }
 
