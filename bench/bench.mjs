@@ -8,6 +8,7 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../tests/e2e/chromium.mjs'
 import { buildEnv, ports, startDemo } from '../tests/e2e/demo.mjs'
+import { loginFlood } from './loginFlood.mjs'
 import { serveGzip } from './serve.mjs'
 
 // BENCH_QUICK=1: one run and 10 cycles, to try the bench itself; its figures are not the targets' figures.
@@ -427,6 +428,14 @@ async function runLighthouse() {
   return out
 }
 
+// The list's p99 while 50 login loops flood the platform; last, so its failed logins touch no other figure.
+await resetDemo()
+const flood = await loginFlood({ api: API }).catch((e) => {
+  notes.push(`login flood: ${String(e.message ?? e).split('\n')[0]}`)
+  return {}
+})
+await resetDemo()
+
 await appServer.close()
 await baseServer.close()
 stopDemo()
@@ -526,6 +535,11 @@ row(
     unit: ' ms',
   },
 )
+row(
+  `login flood: device list p99 (${flood.listCount ?? '?'} lists beside ${flood.loginCount ?? '?'} logins)`,
+  flood.listP99Ms,
+  { max: targets.listP99MsMax, unit: ' ms' },
+)
 row('Lighthouse performance, login', lighthouse.login, { min: targets.lighthouseMin })
 row('Lighthouse performance, fire manager home', lighthouse.home, { min: targets.lighthouseMin })
 
@@ -563,6 +577,7 @@ writeFileSync(
       heap,
       scroll,
       lighthouse,
+      flood,
       rows,
       notes,
       misses,

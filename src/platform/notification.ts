@@ -5,7 +5,7 @@ import { shallowReactive } from 'vue'
 import { swappable } from './impl'
 import { mountOverlay } from './overlay'
 import { emitPushMessage } from './push'
-import NotificationBanner, { type BannerItem } from './NotificationBanner.vue'
+import type { BannerItem } from './NotificationBanner.vue'
 
 export interface LocalNotification {
   title: string
@@ -64,9 +64,15 @@ export function createWebNotification(): NotificationImpl {
   return {
     createLocalNotification(n) {
       if (typeof document === 'undefined') return
+      // The banner's code stays off start-up: it loads with the first notification.
       if (!mounted) {
-        mountOverlay(NotificationBanner, { items, onTap: tap, onClose: close })
         mounted = true
+        import('./NotificationBanner.vue')
+          .then((m) => mountOverlay(m.default, { items, onTap: tap, onClose: close }))
+          .catch((e) => {
+            mounted = false
+            console.warn('[notification] banner unavailable', e)
+          })
       }
       const id = nextId++
       shown.set(id, { n, timer: setTimeout(() => close(id), BANNER_MS) })

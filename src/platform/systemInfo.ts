@@ -115,16 +115,20 @@ export function createWebSystemInfo(): SystemInfoImpl {
     getSystemInfoSync() {
       const nav = globalThis.navigator
       const win = typeof window === 'undefined' ? undefined : window
-      const safeAreaInsets = readSafeArea()
-      return {
+      // The safe-area probe forces a style pass over the whole page: measured only when read.
+      let insets: SafeAreaInsets | undefined
+      const safeArea = () => (insets ??= readSafeArea())
+      const info = {
         ...identifyDevice(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
         pixelRatio: win?.devicePixelRatio || 1,
         windowWidth: win?.innerWidth ?? 0,
         windowHeight: pageAreaHeight?.() || win?.innerHeight || 0,
-        // The page runs edge to edge, so the status bar is the top inset.
-        statusBarHeight: safeAreaInsets.top,
-        safeAreaInsets,
       }
+      return Object.defineProperties(info as SystemInfo, {
+        // The page runs edge to edge, so the status bar is the top inset.
+        statusBarHeight: { get: () => safeArea().top, enumerable: true },
+        safeAreaInsets: { get: safeArea, enumerable: true },
+      })
     },
   }
 }
@@ -137,10 +141,16 @@ export function getSystemInfoSync(): SystemInfo {
   return systemInfo.get().getSystemInfoSync()
 }
 
+/** After the next frame has been drawn, when reading the page's style costs little. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A hidden page draws no frames: then it waits a moment only.
+    const timer = setTimeout(resolve, 200)
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
+  })
+}
+
 export function getSystemInfo(): Promise<SystemInfo> {
-  try {
-    return Promise.resolve(getSystemInfoSync())
-  } catch (e) {
-    return Promise.reject(e)
-  }
+  return afterPaint().then(getSystemInfoSync)
 }

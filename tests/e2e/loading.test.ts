@@ -2,6 +2,7 @@
 // rows before the chart library.
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
 import { demo, LOGIN, newPhone, signIn, useBrowser } from './harness'
 
 useBrowser()
@@ -12,6 +13,18 @@ beforeEach(async () => {
 
 /** File names the page has fetched so far. */
 const fetched = (names: string[]) => names.map((url) => new URL(url).pathname.split('/').pop() ?? '')
+
+/** Notes in `window.rowsAt` the time of the first frame that shows a row matching `selector`. */
+async function noteRowsShown(page: Page, selector: string) {
+  // A script text: the test runner's transpiler would add helpers to a function that the page lacks.
+  await page.addInitScript({
+    content: `(function frame() {
+      const el = document.querySelector(${JSON.stringify(selector)})
+      if (el && el.textContent.trim() && el.getBoundingClientRect().height > 0) window.rowsAt = performance.now()
+      else requestAnimationFrame(frame)
+    })()`,
+  })
+}
 
 describe('loading', () => {
   it('should show the login without the whole icon font, other locales, the shared utilities or the chart library', async () => {
@@ -45,15 +58,7 @@ describe('loading', () => {
   it("should show the unit manager's first rows before it asks for the chart library, then draw the trend", async () => {
     const { page, close } = await newPhone()
     const route = 'pages/unitDetail/unitDetail'
-    // A script text: the test runner's transpiler would add helpers to a function that the page lacks.
-    const rows = JSON.stringify(`[data-route="${route}"] [data-test=unit-type]`)
-    await page.addInitScript({
-      content: `(function frame() {
-        const el = document.querySelector(${rows})
-        if (el && el.textContent.trim() && el.getBoundingClientRect().height > 0) window.rowsAt = performance.now()
-        else requestAnimationFrame(frame)
-      })()`,
-    })
+    await noteRowsShown(page, `[data-route="${route}"] [data-test=unit-type]`)
     await signIn(page, 'unit-manager', route)
     await page.locator(`[data-route="${route}"] #chartBox canvas`).first().waitFor({ timeout: 15000 })
     const { rowsAt, engineAt } = await page.evaluate(() => ({
@@ -63,6 +68,29 @@ describe('loading', () => {
     }))
     assert.ok(rowsAt !== undefined && engineAt !== undefined, `rows ${rowsAt}, library ${engineAt}`)
     assert.ok(engineAt > rowsAt, `chart library asked for at ${engineAt} ms, rows shown at ${rowsAt} ms`)
+    await close()
+  })
+
+  it("should fetch the fire manager's tab pages and the device details after the home's rows, before they are opened", async () => {
+    const { page, close } = await newPhone()
+    const home = 'pages/homePage/homePage'
+    await noteRowsShown(page, `[data-route="${home}"] .project-row`)
+    await signIn(page, 'nb-fire-manager', home)
+    const started = (name: string) =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => new URL(e.name).pathname.split('/').pop()?.startsWith(`${name}-`))?.startTime
+    for (const name of ['equipmentList', 'notice', 'me', 'waterSystemDetail']) {
+      await page.waitForFunction(started, name, { timeout: 15000 })
+      const [pageAt, rowsAt] = await Promise.all([
+        page.evaluate(started, name),
+        page.evaluate(() => (window as unknown as { rowsAt?: number }).rowsAt),
+      ])
+      assert.ok(rowsAt !== undefined && pageAt! > rowsAt, `${name} at ${pageAt}, rows at ${rowsAt}`)
+    }
+    // The first visit to a tab then shows it without waiting for its file.
+    await page.locator(`[data-route="${home}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
+    await page.locator('[data-route="pages/equipmentList/equipmentList"] .monitor').waitFor()
     await close()
   })
 })

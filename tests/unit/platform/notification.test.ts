@@ -20,8 +20,12 @@ async function showOne(payload: unknown) {
     when: new Date(),
     sound: 'system',
   })
-  await nextTick()
-  const banner = document.body.querySelector<HTMLElement>('.notification-banner')!
+  // The banner's code loads with the first notification.
+  const banner = await vi.waitFor(() => {
+    const el = document.body.querySelector<HTMLElement>('.notification-banner')
+    if (!el) throw new Error('no banner yet')
+    return el
+  })
   return { listener, off, banner }
 }
 

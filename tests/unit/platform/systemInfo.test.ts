@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getSystemInfoSync, identifyDevice, setPageAreaHeight } from '@/platform/systemInfo'
 
 describe('device identity from the user agent', () => {
@@ -48,6 +48,19 @@ describe('device identity from the user agent', () => {
     expect(info.brand).not.toBe('')
     expect(info.windowHeight).toBe(window.innerHeight)
     expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 })
+  })
+
+  it('probes the safe area only when it is read, and keeps it in a stored copy', () => {
+    const probe = vi.spyOn(window, 'getComputedStyle')
+    const info = getSystemInfoSync()
+    expect(info.windowWidth).toBe(window.innerWidth)
+    expect(probe).not.toHaveBeenCalled()
+    expect(JSON.parse(JSON.stringify(info))).toMatchObject({
+      statusBarHeight: 0,
+      safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+    })
+    expect(probe).toHaveBeenCalledTimes(1)
+    probe.mockRestore()
   })
 
   it('gives pages the height of their area below the title bar while the runtime measures it', () => {
