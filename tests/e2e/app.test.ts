@@ -139,6 +139,35 @@ describe('sign-in', () => {
 })
 
 describe('me page and logout', () => {
+  it('shows "--" for a phone number it could not read, and keeps a shown one when a later read fails', async () => {
+    const { page, close } = await newPhone()
+    const me = page.locator('[data-route="pages/me/me"]')
+    const meTab = (route: string) => page.locator(`[data-route="${route}"] .zdy-tabbar__item--me`)
+    await openApp(page)
+    await signIn(page, 'nb-fire-manager')
+    await waitRoute(page, 'pages/homePage/homePage')
+    await demo.faults({ match: 'idcUser/getMine', status: 500, message: '用户服务繁忙' })
+    await meTab('pages/homePage/homePage').tap()
+    await waitRoute(page, 'pages/me/me')
+    assert.equal(await toastText(page), '用户服务繁忙')
+    assert.equal((await me.locator('.me__phone').innerText()).trim(), '--')
+
+    // shown again: the number arrives; a failed read after that keeps it
+    await me.locator('.zdy-tabbar__item--home').tap()
+    await waitRoute(page, 'pages/homePage/homePage')
+    await meTab('pages/homePage/homePage').tap()
+    await me.locator('.me__phone').filter({ hasText: '****' }).waitFor()
+    const shown = (await me.locator('.me__phone').innerText()).trim()
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+    await demo.faults({ match: 'idcUser/getMine', raw: '<html>bad gateway</html>' })
+    await me.locator('.zdy-tabbar__item--home').tap()
+    await waitRoute(page, 'pages/homePage/homePage')
+    await meTab('pages/homePage/homePage').tap()
+    assert.equal(await toastText(page), '获取数据失败')
+    assert.equal((await me.locator('.me__phone').innerText()).trim(), shown)
+    await close()
+  })
+
   it('shows the user, opens both documents, and logs out to a filled-in login page', async () => {
     const { page, close } = await newPhone()
     await openApp(page)
