@@ -7,7 +7,8 @@ import { mountHost, teardown } from '../runtime/harness'
 
 const ME = 'pages/me/me'
 const fetchMock = vi.fn()
-const reply = (body: unknown) => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body)))
+const reply = (body: unknown) =>
+  Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body)))
 const ok = (data: unknown) => ({ status: 200, ok: true, message: '', data })
 
 beforeEach(() => {
