@@ -86,27 +86,27 @@ function pageHelpers(firstShown) {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight
   }
-  b.shows = (spec) => {
-    const els = [...document.querySelectorAll(spec.sel)].filter(onScreen)
-    if (!els.length || (spec.text && !els.some((el) => el.textContent.trim()))) return false
-    if (spec.noSplash) {
+  b.shows = (wanted) => {
+    const els = [...document.querySelectorAll(wanted.sel)].filter(onScreen)
+    if (!els.length || (wanted.text && !els.some((el) => el.textContent.trim()))) return false
+    if (wanted.noSplash) {
       const splash = document.getElementById('splash')
       if (splash && !splash.classList.contains('splash--closing')) return false
     }
     if (
-      spec.resource &&
-      !performance.getEntriesByType('resource').some((e) => e.name.includes(spec.resource))
+      wanted.resource &&
+      !performance.getEntriesByType('resource').some((e) => e.name.includes(wanted.resource))
     )
       return false
     return true
   }
-  /** Resolves with performance.now() of the first frame where `spec` shows. */
-  b.until = (spec) =>
+  /** Resolves with performance.now() of the first frame where `wanted` shows. */
+  b.until = (wanted) =>
     new Promise((resolve, reject) => {
-      const end = performance.now() + (spec.timeout ?? 15000)
+      const end = performance.now() + (wanted.timeout ?? 15000)
       const frame = () => {
-        if (b.shows(spec)) resolve({ at: performance.now(), tap: b.lastTap, origin: performance.timeOrigin })
-        else if (performance.now() > end) reject(new Error(`not shown: ${spec.sel}`))
+        if (b.shows(wanted)) resolve({ at: performance.now(), tap: b.lastTap, origin: performance.timeOrigin })
+        else if (performance.now() > end) reject(new Error(`not shown: ${wanted.sel}`))
         else requestAnimationFrame(frame)
       }
       requestAnimationFrame(frame)
@@ -134,9 +134,9 @@ async function phone(firstShown = LOGIN_SHOWN) {
   return { context, page, cdp, close: () => context.close() }
 }
 
-/** Arms the in-page wait, does `act` (a tap), returns ms from the touch to the frame that shows `spec`. */
-async function tapUntil(page, spec, act) {
-  const shown = page.evaluate((s) => window.__bench.until(s), spec)
+/** Arms the in-page wait, does `act` (a tap), returns ms from the touch to the frame that shows `wanted`. */
+async function tapUntil(page, wanted, act) {
+  const shown = page.evaluate((s) => window.__bench.until(s), wanted)
   shown.catch(() => {})
   await act()
   const r = await shown
@@ -167,8 +167,8 @@ function bytes(entries) {
 }
 
 /** Opens a login screen and measures its time to visible and every byte it fetched. */
-async function openLogin(server, origin, spec) {
-  const p = await phone(spec)
+async function openLogin(server, origin, wanted) {
+  const p = await phone(wanted)
   const from = server.log.length
   await p.page.goto(origin, { waitUntil: 'commit' })
   const ms = await (
