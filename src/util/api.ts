@@ -5,7 +5,7 @@ import { getStorageSync, hideLoading, reLaunch, showLoading, showToast } from '@
 import { timeoutSignal } from '@/platform/impl'
 import { BASE_GZ_URL_G, BASE_URL_G } from './config'
 import { BY_IMEI_EQUIPMENT_INFO, DELETE_PUSH_CID } from './endpoints'
-import { isRecord, markPassedThrough } from './reply'
+import { TEXT_READ_FAILED, isRecord, markPassedThrough } from './reply'
 
 export const BASE_URL = BASE_URL_G
 
@@ -40,7 +40,6 @@ const FORM_TYPE = 'application/x-www-form-urlencoded'
 const LOGIN_ROUTE = '/pages/index/index'
 const RELAUNCH_DELAY = 500
 
-const TEXT_ERROR = '获取数据失败'
 const TEXT_FAIL = '请求接口失败'
 const TEXT_NO_DEV = '此设备不存在！'
 const TEXT_UPLOAD_ERROR = '上传失败'
@@ -192,13 +191,13 @@ export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
 
   if (!env) {
     if (quietPath) return undefined as T
-    errorToast(TEXT_ERROR)
+    errorToast(TEXT_READ_FAILED)
     return never()
   }
   if (env.status === 500) return markPassedThrough(env) as T
   if (env.status !== 200) {
     if (quietPath) return env.data as T
-    errorToast(TEXT_ERROR)
+    errorToast(TEXT_READ_FAILED)
     return never()
   }
   if (env.ok !== true) {
@@ -221,7 +220,7 @@ export async function myNoHeaderRequest<T = Envelope>(o: RequestOptions): Promis
     onEnd: o.onEnd,
   })
   if (!env || env.status !== 200) {
-    errorToast(TEXT_ERROR)
+    errorToast(TEXT_READ_FAILED)
     return never()
   }
   return env as T
@@ -283,9 +282,15 @@ export async function myRequest<T = any>(o: RequestOptions): Promise<T> {
   if (!o.cancelToast) showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const contentType = o.requestType || FORM_TYPE
   const { address, init } = buildRequest(BASE_GZ_URL_G, o, { 'Content-Type': contentType }, contentType)
-  const env = await exchange({ address, init, logReply: true, onTransportError: failToLogin })
+  const env = await exchange({
+    address,
+    init,
+    logReply: true,
+    onTransportError: failToLogin,
+    onEnd: o.onEnd,
+  })
   if (!env || env.status !== 200) {
-    errorToast(TEXT_ERROR)
+    errorToast(TEXT_READ_FAILED)
     return never()
   }
   return (o.whole ? env : env.data) as T

@@ -86,7 +86,7 @@ export function useSubmitOnce() {
     return request({ ...options, onEnd: release })
   }
 
-  return { busy, run, send, release }
+  return { busy, run, send }
 }
 
 export type SubmitOnce = ReturnType<typeof useSubmitOnce>

@@ -1,0 +1,65 @@
+// How pages load: the login on its own, every other page beside the shared utilities, and after
+// sign-in the chart library, the role's tab pages and the device details in idle time.
+import type { App } from 'vue'
+import { setPageLoader } from '@/runtime'
+import { loadPageFile } from '@/runtime/pageFiles'
+import { LOGIN_ROUTE, TOOL_HOME_ROUTE, storedRoleId } from '@/startup'
+import { deferredLoads, whenSettled } from '@/util/idle'
+
+/** Runs `load` once; a failed load may be tried again. */
+function once(load: () => Promise<unknown>): () => void {
+  let started = false
+  return () => {
+    if (started) return
+    started = true
+    load().catch(() => (started = false))
+  }
+}
+
+// Large deferrable code waits until the first signed-in screen has settled; after that it loads
+// at once.
+let firstScreenSettled: Promise<void> | undefined
+// The shared utilities every signed-in page may reach (dates, chart options, every endpoint) stay
+// off the login screen: a page other than the login waits for them beside its own file.
+let globals: Promise<void> | undefined
+const installGlobals = (app: App) =>
+  (globals ??= import('@/util/globals')
+    .then((m) => m.installGlobals(app))
+    .catch((e) => {
+      globals = undefined
+      throw e
+    }))
+// Signed in: the chart library comes in idle time, so the first chart does not wait for it.
+const prefetchCharts = once(() => import('@/drawing/chartView').then((m) => m.prefetchChartEngine()))
+// So do the role's tab pages and the device details, one after another, so that a first visit
+// waits for no file.
+const DEVICE_PAGES = [
+  'pages/equipmentListDetail/equipmentListDetail',
+  'pages/waterSystemDetail/waterSystemDetail',
+  'pages/waterPressureSystemDetail/waterPressureSystemDetail',
+  'pages/gasSystemDetail/gasSystemDetail',
+  'pages/eleSystemDetail/eleSystemDetail',
+]
+const prefetchPages = once(() =>
+  deferredLoads
+    .gate()
+    .then(() => import('@/components/tabItems'))
+    .then(async ({ tabItemsForRole }) => {
+      const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
+      for (const route of [...tabs.filter(Boolean), ...DEVICE_PAGES]) await loadPageFile(route)
+    }),
+)
+/** Installs the page loader: the login alone, everything else with the shared utilities. */
+export function installPageLoading(app: App): void {
+  deferredLoads.gate = () => firstScreenSettled ?? whenSettled()
+  setPageLoader(async (route) => {
+    if (route === LOGIN_ROUTE) return loadPageFile(route)
+    firstScreenSettled ??= whenSettled(300, 1500)
+    const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
+    if (route !== TOOL_HOME_ROUTE) {
+      prefetchCharts()
+      prefetchPages()
+    }
+    return page
+  })
+}
