@@ -105,7 +105,8 @@ function pageHelpers(firstShown) {
     new Promise((resolve, reject) => {
       const end = performance.now() + (wanted.timeout ?? 15000)
       const frame = () => {
-        if (b.shows(wanted)) resolve({ at: performance.now(), tap: b.lastTap, origin: performance.timeOrigin })
+        if (b.shows(wanted))
+          resolve({ at: performance.now(), tap: b.lastTap, origin: performance.timeOrigin })
         else if (performance.now() > end) reject(new Error(`not shown: ${wanted.sel}`))
         else requestAnimationFrame(frame)
       }
@@ -283,10 +284,38 @@ for (let run = 0; run < RUNS; run++) {
 }
 
 // Heap growth over many detail-with-chart cycles, once: open, draw, back.
-async function heapUsed(cdp) {
+/**
+ * The heap after garbage collection. `held` is what the page's scripts keep, from a heap snapshot:
+ * every object but V8's "code" nodes (compiled code, bytecode, type feedback), which grow while the
+ * engine optimises the functions that run on every cycle (the app's, the library's and the test
+ * driver's own injected script alike) and level off once it has, and but Blink's "native" objects,
+ * which the used size never counted either. `used` is the V8 heap's used size, code included.
+ */
+async function heapNow(page, cdp) {
+  // The bench's own long-task log is no part of the app.
+  await page.evaluate(() => (window.__bench.longTasks.length = 0))
   await cdp.send('HeapProfiler.collectGarbage')
   await cdp.send('HeapProfiler.collectGarbage')
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters')
+  const chunks = []
+  const onChunk = (e) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join(''))
+  const fields = snap.snapshot.meta.node_fields
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const typeNames = snap.snapshot.meta.node_types[type]
+  const byType = {}
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = typeNames[snap.nodes[i + type]]
+    byType[t] = (byType[t] ?? 0) + snap.nodes[i + size]
+  }
+  const held = Object.entries(byType)
+    .filter(([t]) => !['code', 'native', 'synthetic'].includes(t))
+    .reduce((sum, [, n]) => sum + n, 0)
+  return { used, held, code: byType.code ?? 0, byType, domNodes: nodes, listeners: jsEventListeners }
 }
 const heap = { cycles: 0 }
 {
@@ -294,21 +323,22 @@ const heap = { cycles: 0 }
   const l = await openLogin(appServer, APP, LOGIN_SHOWN)
   const { page, cdp } = l.p
   try {
+    await cdp.send('HeapProfiler.enable')
     await signIn(l.p, ROLES[0])
     await tab(page, FIRE_HOME, '监控').tap()
     await openLevelList(page)
     // One cycle first: the code a detail needs is loaded once, that is not growth.
     await detailCycle(page)
-    heap.before = await heapUsed(cdp)
+    heap.before = await heapNow(page, cdp)
     const end = Date.now() + 300_000
     while (heap.cycles < CYCLES && Date.now() < end) {
       await detailCycle(page)
       heap.cycles++
-      if (heap.cycles === 25) heap.after25 = await heapUsed(cdp)
+      if (heap.cycles === 25) heap.after25 = await heapNow(page, cdp)
     }
     await page.waitForTimeout(500)
-    heap.after = await heapUsed(cdp)
-    heap.growth = heap.after - heap.before
+    heap.after = await heapNow(page, cdp)
+    heap.growth = heap.after.held - heap.before.held
     if (heap.cycles < CYCLES) notes.push(`heap: only ${heap.cycles} cycles within 300 s`)
   } catch (e) {
     notes.push(`heap: ${String(e.message ?? e).split('\n')[0]}`)
@@ -521,12 +551,17 @@ row(`first device detail, chart drawn${spread('detail.first')}`, med('detail.fir
   unit: ' ms',
 })
 row(`second device detail, chart drawn${spread('detail.second')}`, med('detail.second'), { unit: ' ms' })
-row(`heap growth over ${heap.cycles} detail-with-chart cycles`, heap.growth, {
+row(`heap held by the app, growth over ${heap.cycles} detail-with-chart cycles`, heap.growth, {
   max: targets.heapGrowthBytesMax,
   unit: ' B',
 })
-if (heap.after25 !== undefined && heap.after !== undefined)
-  row(`heap growth, cycles 25 → ${heap.cycles}`, heap.after - heap.after25, { unit: ' B' })
+const heapDelta = (from, key) => (from && heap.after ? heap.after[key] - from[key] : undefined)
+if (heap.after25)
+  row(`  heap held by the app, cycles 25 → ${heap.cycles}`, heapDelta(heap.after25, 'held'), { unit: ' B' })
+row('  V8 heap used, growth (compiled code included)', heapDelta(heap.before, 'used'), { unit: ' B' })
+row('  V8 compiled code and type feedback, growth', heapDelta(heap.before, 'code'), { unit: ' B' })
+row('  DOM nodes, growth', heapDelta(heap.before, 'domNodes'))
+row('  event listeners, growth', heapDelta(heap.before, 'listeners'))
 row(
   `longest task scrolling ${scroll.rows ?? '?'} rows ${scroll.scrolledPx ?? '?'} px (${scroll.longTasks ?? '?'} long tasks)`,
   scroll.longestMs,
