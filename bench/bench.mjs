@@ -86,7 +86,8 @@ function pageHelpers(firstShown) {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight
   }
-  b.shows = (wanted) => {
+  // `since`: a request counts only if it started after the wait began, not one of an earlier visit.
+  b.shows = (wanted, since = 0) => {
     const els = [...document.querySelectorAll(wanted.sel)].filter(onScreen)
     if (!els.length || (wanted.text && !els.some((el) => el.textContent.trim()))) return false
     if (wanted.noSplash) {
@@ -95,7 +96,9 @@ function pageHelpers(firstShown) {
     }
     if (
       wanted.resource &&
-      !performance.getEntriesByType('resource').some((e) => e.name.includes(wanted.resource))
+      !performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.includes(wanted.resource) && e.startTime >= since)
     )
       return false
     return true
@@ -103,9 +106,10 @@ function pageHelpers(firstShown) {
   /** Resolves with performance.now() of the first frame where `wanted` shows. */
   b.until = (wanted) =>
     new Promise((resolve, reject) => {
-      const end = performance.now() + (wanted.timeout ?? 15000)
+      const since = performance.now()
+      const end = since + (wanted.timeout ?? 15000)
       const frame = () => {
-        if (b.shows(wanted))
+        if (b.shows(wanted, since))
           resolve({ at: performance.now(), tap: b.lastTap, origin: performance.timeOrigin })
         else if (performance.now() > end) reject(new Error(`not shown: ${wanted.sel}`))
         else requestAnimationFrame(frame)
