@@ -2,7 +2,7 @@
 import { computed, getCurrentInstance, inject, nextTick, shallowReactive } from 'vue'
 import { ENTRY_PAGE, findRoute, type RouteConfig } from '@/pageConfig'
 import { PAGE_KEY, PageInstance, runningHookPage, type PageRecord } from './page'
-import { loadPageFile, type PageLoader } from './pageFiles'
+import type { PageLoader } from './pageFiles'
 import { resolveUrl, type ResolvedUrl } from './url'
 
 export interface NavOptions {
@@ -15,6 +15,8 @@ const stack = shallowReactive<PageInstance[]>([])
 export const alivePages = shallowReactive<PageInstance[]>([])
 export const topPage = computed<PageInstance | null>(() => stack[stack.length - 1] ?? null)
 
+// The map of every page file is large: it loads with the first page opened through it.
+const loadPageFile: PageLoader = (route) => import('./pageFiles').then((m) => m.loadPageFile(route))
 let loader: PageLoader = loadPageFile
 let queue: Promise<unknown> = Promise.resolve()
 let requested = false
