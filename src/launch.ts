@@ -2,7 +2,7 @@
 // code; everything beyond the login screen comes in one load, at once on any other first page,
 // else when the user starts using the login page.
 import { getStorageSync, reLaunch } from '@/runtime'
-import { setLocale } from '@/locale'
+import { getLocale, loadLocale, selectLocale } from '@/locale'
 import { isLaterDateTime } from '@/util/dateText'
 import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
@@ -68,10 +68,10 @@ let loadedResolve!: (m: BeyondLogin) => void
 const loaded = new Promise<BeyondLogin>((resolve) => (loadedResolve = resolve))
 let loading: Promise<BeyondLogin> | undefined
 
-/** Loads the code beyond the login screen once, and starts the push listener with it. */
+/** Loads the code beyond the login screen and the whole text table once; starts the push listener. */
 export function loadBeyondLogin(): Promise<BeyondLogin> {
-  loading ??= import('@/beyondLogin').then(
-    (m) => {
+  loading ??= Promise.all([import('@/beyondLogin'), loadLocale(getLocale())]).then(
+    ([m]) => {
       m.startPlatform()
       loadedResolve(m)
       return m
@@ -91,7 +91,7 @@ export function whenBeyondLogin(): Promise<BeyondLogin> {
 
 /** The launch hook: locale and routing; the push listener starts with the code beyond the login. */
 export function onLaunch(now: Date = new Date()): void {
-  setLocale('zh-Hans')
+  selectLocale('zh-Hans')
   const { route, closeSplash } = launchTarget(now)
   reLaunch({ url: `/${route}` })
     .then(() => {
