@@ -6,7 +6,7 @@ import { getLocale, loadLocale, selectLocale } from '@/locale'
 import { isLaterDateTime } from '@/util/dateText'
 import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
-import { isRecord } from '@/util/reply'
+import { isRecord } from '@/util/record'
 
 export const LOGIN_ROUTE = 'pages/index/index'
 export const TOOL_HOME_ROUTE = 'pages/gongZhuangIndex/gongZhuangIndex'
