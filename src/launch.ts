@@ -6,6 +6,7 @@ import { getLocale, loadLocale, selectLocale } from '@/locale'
 import { isLaterDateTime } from '@/util/dateText'
 import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
+import { loadRoutes } from '@/pageConfig'
 import { isRecord } from '@/util/record'
 
 export const LOGIN_ROUTE = 'pages/index/index'
@@ -68,9 +69,12 @@ let loadedResolve!: (m: BeyondLogin) => void
 const loaded = new Promise<BeyondLogin>((resolve) => (loadedResolve = resolve))
 let loading: Promise<BeyondLogin> | undefined
 
-/** Loads the code beyond the login screen and the whole text table once; starts the push listener. */
+/**
+ * Loads the code beyond the login screen, the route table and the whole text table once; starts
+ * the push listener.
+ */
 export function loadBeyondLogin(): Promise<BeyondLogin> {
-  loading ??= Promise.all([import('@/beyondLogin'), loadLocale(getLocale())]).then(
+  loading ??= Promise.all([import('@/beyondLogin'), loadLocale(getLocale()), loadRoutes()]).then(
     ([m]) => {
       m.startPlatform()
       loadedResolve(m)
@@ -93,6 +97,8 @@ export function whenBeyondLogin(): Promise<BeyondLogin> {
 export function onLaunch(now: Date = new Date()): void {
   selectLocale('zh-Hans')
   const { route, closeSplash } = launchTarget(now)
+  // Another first page needs all of it: ask for it before the page is looked up.
+  if (route !== LOGIN_ROUTE) loadBeyondLogin().catch((e) => console.error('[launch] start-up code', e))
   reLaunch({ url: `/${route}` })
     .then(() => {
       if (closeSplash) closeSplashscreen()

@@ -1,4 +1,6 @@
-// Pages and components run here without the launch, which fetches the launch locale's whole table.
+// Pages and components run here without the launch, which fetches the route table and the launch
+// locale's whole table.
 import { loadLocale } from '@/locale'
+import { loadRoutes } from '@/pageConfig'
 
-await loadLocale('zh-Hans')
+await Promise.all([loadLocale('zh-Hans'), loadRoutes()])
