@@ -69,14 +69,11 @@ let loadedResolve!: (m: BeyondLogin) => void
 const loaded = new Promise<BeyondLogin>((resolve) => (loadedResolve = resolve))
 let loading: Promise<BeyondLogin> | undefined
 
-/**
- * Loads the code beyond the login screen, the route table and the whole text table once; starts
- * the push listener.
- */
+/** Loads the code beyond the login screen, the route table and the whole text table once, and starts it. */
 export function loadBeyondLogin(): Promise<BeyondLogin> {
   loading ??= Promise.all([import('@/beyondLogin'), loadLocale(getLocale()), loadRoutes()]).then(
     ([m]) => {
-      m.startPlatform()
+      m.start()
       loadedResolve(m)
       return m
     },
