@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'demo-platform/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

@@ -181,7 +181,7 @@ async function openLogin(server, origin, wanted) {
   ).jsonValue()
   await quiet(server)
   const files = server.log.slice(from)
-  return { p, ms, bytes: bytes(files), files }
+  return { p, ms, bytes: bytes(files), files, logEnd: server.log.length }
 }
 
 async function fillLogin(page, user) {
@@ -191,10 +191,15 @@ async function fillLogin(page, user) {
   await page.locator(at(LOGIN, '.van-checkbox')).click()
 }
 
-/** From the tap on 登录 to the role home's first rows, and the bytes fetched before they showed. */
-async function signIn(p, role) {
+/**
+ * From the tap on 登录 to the role home's first rows, and the bytes fetched before they showed:
+ * counted from the end of the login figure, so that code the login page fetches once it is used
+ * (filling in the form) counts here.
+ */
+async function signIn(l, role) {
+  const p = l.p
   await fillLogin(p.page, role.user)
-  const from = appServer.log.length
+  const from = l.logEnd
   const r = await tapUntil(p.page, { sel: at(role.route, role.rows), text: true }, () =>
     p.page.locator(at(LOGIN, 'button[type=submit]')).tap(),
   )
@@ -259,7 +264,7 @@ for (let run = 0; run < RUNS; run++) {
     await resetDemo()
     const l = await openLogin(appServer, APP, LOGIN_SHOWN)
     try {
-      const s = await signIn(l.p, role)
+      const s = await signIn(l, role)
       signInFiles[role.user] = s.files
       add(`signIn.${role.user}.ms`, s.ms)
       add(`signIn.${role.user}.jsCss`, s.bytes.js + s.bytes.css)
@@ -328,7 +333,7 @@ const heap = { cycles: 0 }
   const { page, cdp } = l.p
   try {
     await cdp.send('HeapProfiler.enable')
-    await signIn(l.p, ROLES[0])
+    await signIn(l, ROLES[0])
     await tab(page, FIRE_HOME, '监控').tap()
     await openLevelList(page)
     // One cycle first: the code a detail needs is loaded once, that is not growth.
@@ -373,7 +378,7 @@ const scroll = {}
       }
       await route.fulfill({ response: res, json })
     })
-    await signIn(l.p, ROLES[0])
+    await signIn(l, ROLES[0])
     await tab(page, FIRE_HOME, '监控').tap()
     await openLevelList(page)
     await page.waitForTimeout(1500)

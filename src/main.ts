@@ -1,9 +1,14 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installPageLoading } from '@/pageLoading'
+import LoginPage from '@/pages/index/index.vue'
+import { setPageLoader } from '@/runtime'
+import { LOGIN_ROUTE, loadBeyondLogin } from '@/launch'
 
 const app = createApp(App)
-installPageLoading(app)
+// The login page ships with the start-up code; every other page comes with the code beyond it.
+setPageLoader(async (route) =>
+  route === LOGIN_ROUTE ? LoginPage : (await loadBeyondLogin()).loadPage(app, route),
+)
 // A failed request has already been reported to the user by the request layer;
 // the page code that awaited it simply stops.
 app.config.errorHandler = (err) => console.warn('[app]', err)

@@ -1,9 +1,8 @@
-// How pages load: the login on its own, every other page beside the shared utilities, and after
-// sign-in the chart library, the role's tab pages and the device details in idle time.
-import type { App } from 'vue'
-import { setPageLoader } from '@/runtime'
+// How a page other than the login loads: its file beside the shared utilities, and after sign-in
+// the chart library, the role's tab pages and the device details in idle time.
+import type { App, Component } from 'vue'
 import { loadPageFile } from '@/runtime/pageFiles'
-import { LOGIN_ROUTE, TOOL_HOME_ROUTE, storedRoleId } from '@/startup'
+import { TOOL_HOME_ROUTE, storedRoleId } from '@/launch'
 import { deferredLoads, whenSettled } from '@/util/idle'
 
 /** Runs `load` once; a failed load may be tried again. */
@@ -19,6 +18,7 @@ function once(load: () => Promise<unknown>): () => void {
 // Large deferrable code waits until the first signed-in screen has settled; after that it loads
 // at once.
 let firstScreenSettled: Promise<void> | undefined
+const afterFirstScreen = () => firstScreenSettled ?? whenSettled()
 // The shared utilities every signed-in page may reach (dates, chart options, every endpoint) stay
 // off the login screen: a page other than the login waits for them beside its own file.
 let globals: Promise<void> | undefined
@@ -49,17 +49,14 @@ const prefetchPages = once(() =>
       for (const route of [...tabs.filter(Boolean), ...DEVICE_PAGES]) await loadPageFile(route)
     }),
 )
-/** Installs the page loader: the login alone, everything else with the shared utilities. */
-export function installPageLoading(app: App): void {
-  deferredLoads.gate = () => firstScreenSettled ?? whenSettled()
-  setPageLoader(async (route) => {
-    if (route === LOGIN_ROUTE) return loadPageFile(route)
-    firstScreenSettled ??= whenSettled(300, 1500)
-    const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
-    if (route !== TOOL_HOME_ROUTE) {
-      prefetchCharts()
-      prefetchPages()
-    }
-    return page
-  })
+/** Loads a page other than the login, with the shared utilities. */
+export async function loadPage(app: App, route: string): Promise<Component> {
+  firstScreenSettled ??= whenSettled(300, 1500)
+  deferredLoads.gate = afterFirstScreen
+  const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
+  if (route !== TOOL_HOME_ROUTE) {
+    prefetchCharts()
+    prefetchPages()
+  }
+  return page
 }

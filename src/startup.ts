@@ -1,16 +1,22 @@
-// Launch routing, the session test and the push listener.
-import { getStorageSync, navigateTo, reLaunch, buildUrl } from '@/runtime'
-import { setLocale } from '@/locale'
-import { isLaterDateTime } from '@/util/dateText'
-import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
-import { closeSplashscreen } from '@/platform/splash'
-import { getSystemInfo } from '@/platform/systemInfo'
+// The push listener and the device's notification set-up, started with the code beyond the login.
+import { navigateTo, buildUrl, onAppShow } from '@/runtime'
+import { ZXXXGLY, XFGLR } from '@/util/config'
+import { getSystemInfo, getSystemInfoSync } from '@/platform/systemInfo'
 import { onPushMessage, type PushMessage } from '@/platform/push'
-import { createLocalNotification, setNotificationChannel } from '@/platform/notification'
+import { createLocalNotification, setBadgeNumber, setNotificationChannel } from '@/platform/notification'
 import { isRecord } from '@/util/reply'
+import { sameRole, storedRoleId } from '@/launch'
 
-export const LOGIN_ROUTE = 'pages/index/index'
-export const TOOL_HOME_ROUTE = 'pages/gongZhuangIndex/gongZhuangIndex'
+export {
+  LOGIN_ROUTE,
+  TOOL_HOME_ROUTE,
+  homeRouteForRole,
+  isSessionValid,
+  launchTarget,
+  sameRole,
+  storedRoleId,
+  unpaddedNow,
+} from '@/launch'
 
 export const NOTIFICATION_CHANNEL = {
   soundName: 'pushsound',
@@ -21,57 +27,6 @@ export const NOTIFICATION_CHANNEL = {
   importance: 3,
   lockscreenVisibility: 0,
 } as const
-
-/** Role ids come as numbers or as their digits in text; compare loosely. */
-export function sameRole(roleId: unknown, role: number): boolean {
-  return roleId !== null && roleId !== undefined && roleId !== '' && String(roleId).trim() === String(role)
-}
-
-export function storedRoleId(): unknown {
-  const info = getStorageSync('userInfo')
-  return isRecord(info) ? info.roleId : undefined
-}
-
-/** Home page of a role at start-up; any role outside the four opens the fire-manager home. */
-export function homeRouteForRole(roleId: unknown): string {
-  if (sameRole(roleId, ZXXXGLY)) return 'pages/centerHomePage/centerHomePage'
-  if (sameRole(roleId, NB_GLR)) return 'pages/projectHomePage/projectHomePage'
-  if (sameRole(roleId, XFGLR)) return 'pages/unitDetail/unitDetail'
-  return 'pages/homePage/homePage'
-}
-
-/** The current local time as "Y-M-D h:m:s" without zero padding. */
-export function unpaddedNow(now: Date): string {
-  return (
-    `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ` +
-    `${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}`
-  )
-}
-
-/**
- * A session is valid while a user name, a token and an end later than now are
- * stored. Anything stored in another shape than the app writes ends it. The
- * session record is not tested: without one the role is unknown, which opens
- * the fire-manager home.
- */
-export function isSessionValid(now: Date): boolean {
-  const credentials = getStorageSync('username')
-  const token = getStorageSync('token')
-  const invalidTime = getStorageSync('invalidTime')
-  if (!isRecord(credentials) || typeof credentials.username !== 'string' || credentials.username === '')
-    return false
-  if (typeof token !== 'string' || token === '') return false
-  if (typeof invalidTime !== 'string' || invalidTime === '') return false
-  return isLaterDateTime(invalidTime, unpaddedNow(now))
-}
-
-/** Where the app opens, and whether the splash closes when that page is shown. */
-export function launchTarget(now: Date): { route: string; closeSplash: boolean } {
-  if (isSessionValid(now)) return { route: homeRouteForRole(storedRoleId()), closeSplash: true }
-  const tool = getStorageSync('gzdl')
-  if (typeof tool === 'string' && tool !== '') return { route: TOOL_HOME_ROUTE, closeSplash: false }
-  return { route: LOGIN_ROUTE, closeSplash: true }
-}
 
 /** Reads a push payload given as a record or as the JSON text of one. */
 export function readPayload(payload: unknown): Record<string, any> | null {
@@ -127,19 +82,18 @@ export function handlePushMessage(msg: PushMessage): void {
   )
 }
 
-/** The launch hook: locale, routing, notification channel, push listener. */
-export function onLaunch(now: Date = new Date()): void {
-  setLocale('zh-Hans')
-  const { route, closeSplash } = launchTarget(now)
-  reLaunch({ url: `/${route}` })
-    .then(() => {
-      if (closeSplash) closeSplashscreen()
-    })
-    .catch((e) => console.error('[launch] re-launch failed', e))
+function clearIosBadge(): void {
+  if (getSystemInfoSync().platform === 'ios') setBadgeNumber(0)
+}
+
+/** Notification channel and push listener, once per run; the badge is cleared now and at every show. */
+export function startPlatform(): void {
   getSystemInfo()
     .then((info) => {
       if (info.platform === 'android') setNotificationChannel({ ...NOTIFICATION_CHANNEL })
     })
     .catch((e) => console.warn('[launch] system info', e))
   onPushMessage(handlePushMessage)
+  clearIosBadge()
+  onAppShow(clearIosBadge)
 }

@@ -1,8 +1,9 @@
 // Text lookup over flat tables. Keys are dotted and one key can be the prefix of another, so the
-// tables stay flat and the lookup is a plain property read. Only the launch locale ships with the
-// start-up code; another table is fetched when it is chosen.
+// tables stay flat and the lookup is a plain property read. Only the login page's texts of the
+// launch locale ship with the start-up code; its whole table comes with the code beyond the login,
+// another table when it is chosen.
 import { ref, shallowReactive } from 'vue'
-import zhHans from './zh-Hans'
+import zhHansLogin from './zh-Hans-login'
 
 export type LocaleTable = Readonly<Record<string, string | Readonly<Record<string, string>>>>
 
@@ -15,6 +16,7 @@ interface LocaleModule {
 }
 
 const loaders: Readonly<Record<string, () => Promise<LocaleModule>>> = {
+  'zh-Hans': () => import('./zh-Hans'),
   en: () => import('./en'),
   'zh-Hant': () => import('./zh-Hant'),
   ja: () => import('./ja'),
@@ -25,7 +27,8 @@ const loaders: Readonly<Record<string, () => Promise<LocaleModule>>> = {
 export const LOCALES: readonly string[] = ['en', 'zh-Hans', 'zh-Hant', 'ja', 'Khmer']
 
 // Reactive, so templates that call $t re-render when a chosen table arrives.
-const tables = shallowReactive<Record<string, LocaleTable>>({ 'zh-Hans': zhHans })
+const tables = shallowReactive<Record<string, LocaleTable>>({ 'zh-Hans': zhHansLogin })
+const complete = new Set<string>()
 const blocks = shallowReactive<Record<string, Readonly<Record<string, string>>>>({})
 
 /** The tables loaded so far, by registration name. */
@@ -44,20 +47,19 @@ function prefixed(prefix: string, block: Readonly<Record<string, string>>): Reco
 }
 
 function register(name: string, mod: LocaleModule): void {
+  complete.add(name)
   tables[name] = mod.default
   blocks[name] = Object.freeze(
     mod.demo ? { ...mod.demo } : { ...flatTexts(mod.default), ...prefixed('common.', mod.common ?? {}) },
   )
 }
 
-register('zh-Hans', { default: zhHans, common: zhHans.common })
-
 const pending = new Map<string, Promise<void>>()
 
 /** Fetches the table of `name` once; an unknown name or a failed fetch leaves it unloaded. */
 export function loadLocale(name: string): Promise<void> {
   const loader = loaders[name]
-  if (tables[name] || !loader) return Promise.resolve()
+  if (complete.has(name) || !loader) return Promise.resolve()
   let p = pending.get(name)
   if (!p) {
     p = loader()
@@ -73,6 +75,11 @@ export function loadLocale(name: string): Promise<void> {
 export function setLocale(name: string): Promise<void> {
   active.value = name
   return loadLocale(name)
+}
+
+/** Makes `name` the active locale without fetching its table (start-up fetches it later). */
+export function selectLocale(name: string): void {
+  active.value = name
 }
 
 export function getLocale(): string {

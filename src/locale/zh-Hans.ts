@@ -1,4 +1,6 @@
 // Simplified Chinese, the table start-up selects at every launch.
+import login from './zh-Hans-login'
+
 // `common` holds the texts of the platform's own dialogs and controls; no page looks them up.
 export const common = {
   'app.quit': '再按一次退出应用',
@@ -45,15 +47,7 @@ export default {
   'util.fault': '故障',
   'util.normal': '正常',
   'util.offLine': '离线',
-  'index.title': '欢迎使用岫澄服务',
-  'index.read': '我已阅读并同意',
-  'index.user.privite': '用户协议',
-  'index.login': '登录',
-  'index.login.tip': '请输入账号/密码',
-  'index.user.privite.tip': '未同意用户协议与隐私政策',
-  'index.password.error': '密码错误!',
-  'index.username.search': '请输入账号',
-  'index.password.search': '请输入密码',
+  ...login,
   'homepage.title': '欢迎使用岫澄服务平台',
   'homepage.real.map': '实时地图',
   'homepage.alarm.record': '报警记录',

@@ -1,5 +1,8 @@
 // Device information: platform, maker and model, window size and safe area.
 import { swappable } from './impl'
+import { pageAreaHeight } from './pageArea'
+
+export { setPageAreaHeight } from './pageArea'
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -96,20 +99,6 @@ function readSafeArea(): SafeAreaInsets {
   return insets
 }
 
-let pageAreaHeight: (() => number | undefined) | undefined
-
-/**
- * The window a page gets is the screen below its title bar, as on a phone. The
- * runtime, which draws that bar, tells how tall the asking page's area is.
- * Returns the function that withdraws the measure again.
- */
-export function setPageAreaHeight(measure: () => number | undefined): () => void {
-  pageAreaHeight = measure
-  return () => {
-    if (pageAreaHeight === measure) pageAreaHeight = undefined
-  }
-}
-
 export function createWebSystemInfo(): SystemInfoImpl {
   return {
     getSystemInfoSync() {
@@ -122,7 +111,7 @@ export function createWebSystemInfo(): SystemInfoImpl {
         ...identifyDevice(nav?.userAgent ?? '', nav?.maxTouchPoints ?? 0),
         pixelRatio: win?.devicePixelRatio || 1,
         windowWidth: win?.innerWidth ?? 0,
-        windowHeight: pageAreaHeight?.() || win?.innerHeight || 0,
+        windowHeight: pageAreaHeight() || win?.innerHeight || 0,
       }
       return Object.defineProperties(info as SystemInfo, {
         // The page runs edge to edge, so the status bar is the top inset.

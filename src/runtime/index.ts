@@ -51,3 +51,4 @@ export {
   toastSuccess,
 } from './feedback'
 export { default as RuntimeHost } from './RuntimeHost.vue'
+export { setTitleBarView } from './titleBarView'

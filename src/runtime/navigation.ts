@@ -1,8 +1,8 @@
 // The page stack and the five kinds of navigation.
 import { computed, getCurrentInstance, inject, nextTick, shallowReactive } from 'vue'
-import { ENTRY_PAGE, findRoute, type RouteConfig } from '@/pageConfig'
+import { ENTRY_PAGE, findRoute, loadRoutes, routesLoaded, type RouteConfig } from '@/pageConfig'
 import { PAGE_KEY, PageInstance, runningHookPage, type PageRecord } from './page'
-import { loadPageFile, type PageLoader } from './pageFiles'
+import type { PageLoader } from './pageFiles'
 import { resolveUrl, type ResolvedUrl } from './url'
 
 export interface NavOptions {
@@ -15,6 +15,8 @@ const stack = shallowReactive<PageInstance[]>([])
 export const alivePages = shallowReactive<PageInstance[]>([])
 export const topPage = computed<PageInstance | null>(() => stack[stack.length - 1] ?? null)
 
+// The map of every page file is large: it loads with the first page opened through it.
+const loadPageFile: PageLoader = (route) => import('./pageFiles').then((m) => m.loadPageFile(route))
 let loader: PageLoader = loadPageFile
 let queue: Promise<unknown> = Promise.resolve()
 let requested = false
@@ -67,8 +69,7 @@ interface Target extends ResolvedUrl {
   config: RouteConfig
 }
 
-function target(kind: string, url: string): Target {
-  const resolved = resolveUrl(callerPage()?.route ?? null, url)
+function target(kind: string, resolved: ResolvedUrl): Target {
   const config = findRoute(resolved.route)
   if (!config) throw failure(kind, `page "${resolved.route}" is not found`)
   return { ...resolved, config }
@@ -76,11 +77,21 @@ function target(kind: string, url: string): Target {
 
 /** Validates at call time (a refusal never touches the stack), then queues the change. */
 function navigation(kind: string, url: string, tab: boolean | null, change: (t: Target) => Promise<void>) {
-  let t: Target
-  try {
-    t = target(kind, url)
+  const validated = (resolved: ResolvedUrl) => {
+    const t = target(kind, resolved)
     if (tab === false && t.config.tab) throw failure(kind, `can not ${kind} a tab page "${t.route}"`)
     if (tab === true && !t.config.tab) throw failure(kind, `"${t.route}" is not a tab page`)
+    return t
+  }
+  let t: Target
+  try {
+    const resolved = resolveUrl(callerPage()?.route ?? null, url)
+    if (!routesLoaded() && !findRoute(resolved.route)) {
+      // Before the route table is there only the entry page is known: look the page up in turn.
+      requested = true
+      return enqueue(() => loadRoutes().then(() => change(validated(resolved))))
+    }
+    t = validated(resolved)
   } catch (e) {
     return Promise.reject(e)
   }

@@ -1,5 +1,5 @@
 // One open page: its route, query, hooks and what its title bar and pull-down show.
-import { markRaw, shallowRef, type Component, type InjectionKey } from 'vue'
+import { markRaw, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import type { RouteConfig } from '@/pageConfig'
 import type { Query } from './url'
 
@@ -35,27 +35,36 @@ export function runningHookPage(): PageInstance | null {
 let nextId = 1
 
 export class PageInstance implements PageRecord {
-  readonly id = nextId++
-  readonly route: string
-  readonly options: Query
-  readonly queryString: string
-  readonly config: RouteConfig
-  readonly component: Component
+  // Set in the constructor rather than as field initialisers: the build target would otherwise
+  // wrap every field in a define-property helper on the start-up path.
+  declare readonly id: number
+  declare readonly route: string
+  declare readonly options: Query
+  declare readonly queryString: string
+  declare readonly config: RouteConfig
+  declare readonly component: Component
   /** Title set by the page at run time; null until it sets one. */
-  readonly title = shallowRef<string | null>(null)
-  readonly refreshing = shallowRef(false)
-  private readonly hooks: { [K in HookName]?: Hook<K>[] } = {}
-  private exposedProxy: Record<string, any> | null = null
-  private mountedResolve!: () => void
-  readonly mounted = new Promise<void>((resolve) => (this.mountedResolve = resolve))
-  visible = false
+  declare readonly title: ShallowRef<string | null>
+  declare readonly refreshing: ShallowRef<boolean>
+  declare private readonly hooks: { [K in HookName]?: Hook<K>[] }
+  declare private exposedProxy: Record<string, any> | null
+  declare private mountedResolve: () => void
+  declare readonly mounted: Promise<void>
+  declare visible: boolean
 
   constructor(config: RouteConfig, component: Component, options: Query, queryString: string) {
+    this.id = nextId++
     this.config = config
     this.route = config.path
     this.component = markRaw(component)
     this.options = options
     this.queryString = queryString
+    this.title = shallowRef<string | null>(null)
+    this.refreshing = shallowRef(false)
+    this.hooks = {}
+    this.exposedProxy = null
+    this.mounted = new Promise<void>((resolve) => (this.mountedResolve = resolve))
+    this.visible = false
     markRaw(this)
   }
 

@@ -2,17 +2,14 @@
 // whole, and a reply can arrive in a shape the page cannot use; neither may ever be drawn as data
 // or taken for a success.
 import { showToast } from '@/runtime'
+import { isRecord, type Row } from './record'
 
-export type Row = Record<string, any>
+export { isRecord, type Row }
 
 export const TEXT_READ_FAILED = '获取数据失败'
 
 /** Shown for a figure that was never filled: never "0" or a word that reads as a value. */
 export const NO_FIGURE = '--'
-
-export function isRecord(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 // Envelopes the request layer passed through whole; marked there so that a payload record that
 // happens to carry a `status` field is never mistaken for one.

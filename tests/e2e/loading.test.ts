@@ -3,7 +3,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, LOGIN, newPhone, signIn, useBrowser } from './harness'
+import { APP, demo, FIRE_HOME, LOGIN, newPhone, signIn, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -52,6 +52,37 @@ describe('loading', () => {
       .locator(`[data-route="${LOGIN}"] .van-checkbox__icon .van-icon`)
       .evaluate((el) => document.fonts.check(`16px ${getComputedStyle(el).fontFamily}`, '\ue728'))
     assert.equal(tick, true)
+    await close()
+  })
+
+  it('should show the login from the start-up code alone, and fetch the rest and register for push once the form is used', async () => {
+    const { page, close } = await newPhone()
+    const urls: string[] = []
+    page.on('request', (r) => urls.push(r.url()))
+    await page.goto(APP)
+    await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).waitFor()
+    await page.waitForLoadState('networkidle')
+    const scripts = () => fetched(urls).filter((f) => f.endsWith('.js'))
+    assert.equal(scripts().length, 1, scripts().join(' '))
+    assert.equal(urls.filter((u) => u.includes('/__push/register')).length, 0)
+    await page.locator(`[data-route="${LOGIN}"] input`).first().focus()
+    await page.waitForFunction(() => localStorage.getItem('xc:pushLogo') !== null)
+    assert.ok(
+      scripts().some((f) => f.startsWith('beyondLogin-')),
+      scripts().join(' '),
+    )
+    assert.equal(urls.filter((u) => u.includes('/__push/register')).length, 1)
+    await close()
+  })
+
+  it('should start a valid session on its home with the push listener, without waiting for a touch', async () => {
+    const { page, close } = await newPhone()
+    await signIn(page, 'nb-fire-manager', FIRE_HOME)
+    const registered = page.waitForRequest((r) => r.url().includes('/__push/register'))
+    await page.reload()
+    await waitRoute(page, FIRE_HOME)
+    await page.locator(`[data-route="${FIRE_HOME}"] .project-row`).first().waitFor()
+    await registered
     await close()
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { findRoute, ROUTES, type RouteConfig } from '@/pageConfig'
+import { findRoute, type RouteConfig } from '@/pageConfig'
+import { ROUTES } from '@/pageRoutes'
 import { titleFor } from '@/runtime/titleBar'
 
 vi.mock('@/locale', () => ({

@@ -1,0 +1,104 @@
+// Launch routing and the session test. Only what opens the first page ships with the start-up
+// code; everything beyond the login screen comes in one load, at once on any other first page,
+// else when the user starts using the login page.
+import { getStorageSync, reLaunch } from '@/runtime'
+import { getLocale, loadLocale, selectLocale } from '@/locale'
+import { isLaterDateTime } from '@/util/dateText'
+import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
+import { closeSplashscreen } from '@/platform/splash'
+import { loadRoutes } from '@/pageConfig'
+import { isRecord } from '@/util/record'
+
+export const LOGIN_ROUTE = 'pages/index/index'
+export const TOOL_HOME_ROUTE = 'pages/gongZhuangIndex/gongZhuangIndex'
+
+/** Role ids come as numbers or as their digits in text; compare loosely. */
+export function sameRole(roleId: unknown, role: number): boolean {
+  return roleId !== null && roleId !== undefined && roleId !== '' && String(roleId).trim() === String(role)
+}
+
+export function storedRoleId(): unknown {
+  const info = getStorageSync('userInfo')
+  return isRecord(info) ? info.roleId : undefined
+}
+
+/** Home page of a role at start-up; any role outside the four opens the fire-manager home. */
+export function homeRouteForRole(roleId: unknown): string {
+  if (sameRole(roleId, ZXXXGLY)) return 'pages/centerHomePage/centerHomePage'
+  if (sameRole(roleId, NB_GLR)) return 'pages/projectHomePage/projectHomePage'
+  if (sameRole(roleId, XFGLR)) return 'pages/unitDetail/unitDetail'
+  return 'pages/homePage/homePage'
+}
+
+/** The current local time as "Y-M-D h:m:s" without zero padding. */
+export function unpaddedNow(now: Date): string {
+  return (
+    `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ` +
+    `${now.getHours()}:${now.getMinutes()}:${now.getSeconds()}`
+  )
+}
+
+/**
+ * A session is valid while a user name, a token and an end later than now are
+ * stored. Anything stored in another shape than the app writes ends it. The
+ * session record is not tested: without one the role is unknown, which opens
+ * the fire-manager home.
+ */
+export function isSessionValid(now: Date): boolean {
+  const credentials = getStorageSync('username')
+  const token = getStorageSync('token')
+  const invalidTime = getStorageSync('invalidTime')
+  if (!isRecord(credentials) || typeof credentials.username !== 'string' || credentials.username === '')
+    return false
+  if (typeof token !== 'string' || token === '') return false
+  if (typeof invalidTime !== 'string' || invalidTime === '') return false
+  return isLaterDateTime(invalidTime, unpaddedNow(now))
+}
+
+/** Where the app opens, and whether the splash closes when that page is shown. */
+export function launchTarget(now: Date): { route: string; closeSplash: boolean } {
+  if (isSessionValid(now)) return { route: homeRouteForRole(storedRoleId()), closeSplash: true }
+  const tool = getStorageSync('gzdl')
+  if (typeof tool === 'string' && tool !== '') return { route: TOOL_HOME_ROUTE, closeSplash: false }
+  return { route: LOGIN_ROUTE, closeSplash: true }
+}
+
+export type BeyondLogin = typeof import('@/beyondLogin')
+
+let loadedResolve!: (m: BeyondLogin) => void
+const loaded = new Promise<BeyondLogin>((resolve) => (loadedResolve = resolve))
+let loading: Promise<BeyondLogin> | undefined
+
+/** Loads the code beyond the login screen, the route table and the whole text table once, and starts it. */
+export function loadBeyondLogin(): Promise<BeyondLogin> {
+  loading ??= Promise.all([import('@/beyondLogin'), loadLocale(getLocale()), loadRoutes()]).then(
+    ([m]) => {
+      m.start()
+      loadedResolve(m)
+      return m
+    },
+    (e) => {
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
+}
+
+/** Resolves once the code beyond the login screen is there, without asking for it. */
+export function whenBeyondLogin(): Promise<BeyondLogin> {
+  return loaded
+}
+
+/** The launch hook: locale and routing; the push listener starts with the code beyond the login. */
+export function onLaunch(now: Date = new Date()): void {
+  selectLocale('zh-Hans')
+  const { route, closeSplash } = launchTarget(now)
+  // Another first page needs all of it: ask for it before the page is looked up.
+  if (route !== LOGIN_ROUTE) loadBeyondLogin().catch((e) => console.error('[launch] start-up code', e))
+  reLaunch({ url: `/${route}` })
+    .then(() => {
+      if (closeSplash) closeSplashscreen()
+    })
+    .catch((e) => console.error('[launch] re-launch failed', e))
+}
