@@ -4,7 +4,7 @@ import type { App } from 'vue'
 import { setPageLoader } from '@/runtime'
 import { loadPageFile } from '@/runtime/pageFiles'
 import { LOGIN_ROUTE, TOOL_HOME_ROUTE, storedRoleId } from '@/startup'
-import { deferredLoads, whenSettled } from '@/util/idle'
+import { afterFirstReply, deferredLoads, whenSettled } from '@/util/idle'
 
 /** Runs `load` once; a failed load may be tried again. */
 function once(load: () => Promise<unknown>): () => void {
@@ -40,21 +40,22 @@ const DEVICE_PAGES = [
   'pages/gasSystemDetail/gasSystemDetail',
   'pages/eleSystemDetail/eleSystemDetail',
 ]
-const prefetchPages = once(() =>
-  deferredLoads
-    .gate()
-    .then(() => import('@/components/tabItems'))
-    .then(async ({ tabItemsForRole }) => {
-      const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
-      for (const route of [...tabs.filter(Boolean), ...DEVICE_PAGES]) await loadPageFile(route)
-    }),
-)
+// The tab pages come first, as soon as the first screen has its data: a tap on the tab bar may follow.
+const prefetchPages = once(() => {
+  const firstData = afterFirstReply(100, 1500)
+  return Promise.all([import('@/components/tabItems'), firstData]).then(async ([{ tabItemsForRole }]) => {
+    const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
+    for (const route of tabs.filter(Boolean)) await loadPageFile(route)
+    await deferredLoads.gate()
+    for (const route of DEVICE_PAGES) await loadPageFile(route)
+  })
+})
 /** Installs the page loader: the login alone, everything else with the shared utilities. */
 export function installPageLoading(app: App): void {
   deferredLoads.gate = () => firstScreenSettled ?? whenSettled()
   setPageLoader(async (route) => {
     if (route === LOGIN_ROUTE) return loadPageFile(route)
-    firstScreenSettled ??= whenSettled(300, 1500)
+    firstScreenSettled ??= afterFirstReply(300, 1500)
     const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
     if (route !== TOOL_HOME_ROUTE) {
       prefetchCharts()

@@ -6,6 +6,8 @@ export interface IdleEnv {
   /** End times of the fetches finished so far, on the clock of `now`. */
   fetchEnds(): number[]
   setTimeout(run: () => void, ms: number): unknown
+  /** Start times of the requests (not files) answered so far, on the clock of `now`. */
+  replyStarts?(): number[]
   requestIdleCallback?(run: () => void, options: { timeout: number }): unknown
 }
 
@@ -14,6 +16,10 @@ const browserEnv = (): IdleEnv => ({
   fetchEnds: () =>
     performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd),
   setTimeout: (run, ms) => window.setTimeout(run, ms),
+  replyStarts: () =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+      .map((e) => e.startTime),
   requestIdleCallback:
     typeof window.requestIdleCallback === 'function'
       ? (run, options) => window.requestIdleCallback(run, options)
@@ -35,6 +41,26 @@ export function whenSettled(quietMs = 500, maxMs = Infinity, env: IdleEnv = brow
       else resolve()
     }
     idle()
+  })
+}
+
+const REPLY_POLL_MS = 20
+
+/**
+ * Resolves like `whenSettled` once a request sent from now on has been answered: the screen being
+ * opened has its first data on screen, its deferred code has not come yet. Each wait is bounded by
+ * `maxMs`.
+ */
+export function afterFirstReply(quietMs: number, maxMs: number, env: IdleEnv = browserEnv()): Promise<void> {
+  const since = env.now()
+  const until = since + maxMs
+  return new Promise((resolve) => {
+    const check = () => {
+      const answered = (env.replyStarts?.() ?? []).some((start) => start >= since)
+      if (answered || env.now() >= until) resolve(whenSettled(quietMs, maxMs, env))
+      else env.setTimeout(check, REPLY_POLL_MS)
+    }
+    check()
   })
 }
 
