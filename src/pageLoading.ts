@@ -4,7 +4,7 @@ import type { App } from 'vue'
 import { setPageLoader } from '@/runtime'
 import { loadPageFile } from '@/runtime/pageFiles'
 import { LOGIN_ROUTE, TOOL_HOME_ROUTE, storedRoleId } from '@/startup'
-import { afterFirstReply, deferredLoads, whenSettled } from '@/util/idle'
+import { afterFirstReply, afterFrames, deferredLoads, firstReply, whenSettled } from '@/util/idle'
 
 /** Runs `load` once; a failed load may be tried again. */
 function once(load: () => Promise<unknown>): () => void {
@@ -40,9 +40,9 @@ const DEVICE_PAGES = [
   'pages/gasSystemDetail/gasSystemDetail',
   'pages/eleSystemDetail/eleSystemDetail',
 ]
-// The tab pages come first, as soon as the first screen has its data: a tap on the tab bar may follow.
+// The tab pages come first, once the first screen has drawn its data: a tap on the tab bar may follow.
 const prefetchPages = once(() => {
-  const firstData = afterFirstReply(100, 1500)
+  const firstData = firstReply(1500).then(() => afterFrames(2))
   return Promise.all([import('@/components/tabItems'), firstData]).then(async ([{ tabItemsForRole }]) => {
     const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
     for (const route of tabs.filter(Boolean)) await loadPageFile(route)

@@ -47,21 +47,36 @@ export function whenSettled(quietMs = 500, maxMs = Infinity, env: IdleEnv = brow
 const REPLY_POLL_MS = 20
 
 /**
- * Resolves like `whenSettled` once a request sent from now on has been answered: the screen being
- * opened has its first data on screen, its deferred code has not come yet. Each wait is bounded by
- * `maxMs`.
+ * Resolves once a request sent from now on has been answered, or after `maxMs`: the screen being
+ * opened has its first data, its deferred code has not come yet.
  */
-export function afterFirstReply(quietMs: number, maxMs: number, env: IdleEnv = browserEnv()): Promise<void> {
+export function firstReply(maxMs: number, env: IdleEnv = browserEnv()): Promise<void> {
   const since = env.now()
-  const until = since + maxMs
   return new Promise((resolve) => {
     const check = () => {
       const answered = (env.replyStarts?.() ?? []).some((start) => start >= since)
-      if (answered || env.now() >= until) resolve(whenSettled(quietMs, maxMs, env))
+      if (answered || env.now() >= since + maxMs) resolve()
       else env.setTimeout(check, REPLY_POLL_MS)
     }
     check()
   })
+}
+
+/** `whenSettled`, counted from the first reply to a request sent from now on. */
+export function afterFirstReply(quietMs: number, maxMs: number, env: IdleEnv = browserEnv()): Promise<void> {
+  return firstReply(maxMs, env).then(() => whenSettled(quietMs, maxMs, env))
+}
+
+/** After `frames` frames have been drawn; a hidden document draws none, so each waits a moment only. */
+export function afterFrames(frames: number): Promise<void> {
+  const frame = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 200)
+      requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
+    })
+  let done = Promise.resolve()
+  for (let i = 0; i < frames; i++) done = done.then(frame)
+  return done
 }
 
 /**

@@ -13,8 +13,11 @@ function fakeEnv(ends: number[], idle = true, replies: number[] = []) {
     setTimeout: (run, ms) => timers.push({ at: now + ms, run }),
     requestIdleCallback: idle ? (run) => timers.push({ at: now + 5, run }) : undefined,
   }
-  const runAll = () => {
-    for (let i = 0; i < 100 && timers.length; i++) {
+  // Between timers, promise callbacks run: a wait may start another one.
+  const runAll = async () => {
+    for (let i = 0; i < 100; i++) {
+      await new Promise((r) => setTimeout(r, 0))
+      if (!timers.length) return
       timers.sort((a, b) => a.at - b.at)
       const next = timers.shift()!
       now = next.at
@@ -34,7 +37,7 @@ describe('whenSettled', () => {
     const { env, runAll, time } = fakeEnv(ends, idle)
     let done = false
     const p = whenSettled(500, 1000, env).then(() => (done = true))
-    runAll()
+    await runAll()
     await p
     expect(done).toBe(true)
     expect(time()).toBe(expected)
@@ -49,7 +52,7 @@ describe('afterFirstReply', () => {
   ])('should wait for a reply and quiet: %s', async (_name, ends, replies, expected) => {
     const { env, runAll, time } = fakeEnv(ends, true, replies)
     const p = afterFirstReply(100, 1000, env)
-    runAll()
+    await runAll()
     await p
     expect(time()).toBe(expected)
   })
