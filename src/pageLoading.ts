@@ -3,7 +3,7 @@
 import type { App, Component } from 'vue'
 import { loadPageFile } from '@/runtime/pageFiles'
 import { TOOL_HOME_ROUTE, storedRoleId } from '@/launch'
-import { deferredLoads, whenSettled } from '@/util/idle'
+import { afterFirstReply, afterFrames, deferredLoads, firstReply, whenSettled } from '@/util/idle'
 
 /** Runs `load` once; a failed load may be tried again. */
 function once(load: () => Promise<unknown>): () => void {
@@ -40,18 +40,19 @@ const DEVICE_PAGES = [
   'pages/gasSystemDetail/gasSystemDetail',
   'pages/eleSystemDetail/eleSystemDetail',
 ]
-const prefetchPages = once(() =>
-  deferredLoads
-    .gate()
-    .then(() => import('@/components/tabItems'))
-    .then(async ({ tabItemsForRole }) => {
-      const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
-      for (const route of [...tabs.filter(Boolean), ...DEVICE_PAGES]) await loadPageFile(route)
-    }),
-)
+// The tab pages come first, once the first screen has drawn its data: a tap on the tab bar may follow.
+const prefetchPages = once(() => {
+  const firstData = firstReply(1500).then(() => afterFrames(2))
+  return Promise.all([import('@/components/tabItems'), firstData]).then(async ([{ tabItemsForRole }]) => {
+    const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
+    for (const route of tabs.filter(Boolean)) await loadPageFile(route)
+    await deferredLoads.gate()
+    for (const route of DEVICE_PAGES) await loadPageFile(route)
+  })
+})
 /** Loads a page other than the login, with the shared utilities. */
 export async function loadPage(app: App, route: string): Promise<Component> {
-  firstScreenSettled ??= whenSettled(300, 1500)
+  firstScreenSettled ??= afterFirstReply(300, 1500)
   deferredLoads.gate = afterFirstScreen
   const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
   if (route !== TOOL_HOME_ROUTE) {

@@ -117,6 +117,14 @@ async function present(page: PageInstance): Promise<void> {
   void nextTick(() => page.call('ready'))
 }
 
+/** After the next frame has been drawn; a hidden document draws none, so it waits a moment only. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 200)
+    requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
+  })
+}
+
 function close(page: PageInstance): void {
   page.visible = false
   page.call('unload')
@@ -163,6 +171,8 @@ export function switchTab({ url }: NavOptions): Promise<void> {
     }
     if (kept) {
       stack.push(kept)
+      // The kept page is on screen as it was left; its show hook (which reloads) runs once that is drawn.
+      await afterPaint()
       kept.show()
     } else {
       await open(page)

@@ -6,6 +6,8 @@ export interface IdleEnv {
   /** End times of the fetches finished so far, on the clock of `now`. */
   fetchEnds(): number[]
   setTimeout(run: () => void, ms: number): unknown
+  /** Start times of the requests (not files) answered so far, on the clock of `now`. */
+  replyStarts?(): number[]
   requestIdleCallback?(run: () => void, options: { timeout: number }): unknown
 }
 
@@ -14,6 +16,10 @@ const browserEnv = (): IdleEnv => ({
   fetchEnds: () =>
     performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd),
   setTimeout: (run, ms) => window.setTimeout(run, ms),
+  replyStarts: () =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest')
+      .map((e) => e.startTime),
   requestIdleCallback:
     typeof window.requestIdleCallback === 'function'
       ? (run, options) => window.requestIdleCallback(run, options)
@@ -36,6 +42,41 @@ export function whenSettled(quietMs = 500, maxMs = Infinity, env: IdleEnv = brow
     }
     idle()
   })
+}
+
+const REPLY_POLL_MS = 20
+
+/**
+ * Resolves once a request sent from now on has been answered, or after `maxMs`: the screen being
+ * opened has its first data, its deferred code has not come yet.
+ */
+export function firstReply(maxMs: number, env: IdleEnv = browserEnv()): Promise<void> {
+  const since = env.now()
+  return new Promise((resolve) => {
+    const check = () => {
+      const answered = (env.replyStarts?.() ?? []).some((start) => start >= since)
+      if (answered || env.now() >= since + maxMs) resolve()
+      else env.setTimeout(check, REPLY_POLL_MS)
+    }
+    check()
+  })
+}
+
+/** `whenSettled`, counted from the first reply to a request sent from now on. */
+export function afterFirstReply(quietMs: number, maxMs: number, env: IdleEnv = browserEnv()): Promise<void> {
+  return firstReply(maxMs, env).then(() => whenSettled(quietMs, maxMs, env))
+}
+
+/** After `frames` frames have been drawn; a hidden document draws none, so each waits a moment only. */
+export function afterFrames(frames: number): Promise<void> {
+  const frame = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 200)
+      requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
+    })
+  let done = Promise.resolve()
+  for (let i = 0; i < frames; i++) done = done.then(frame)
+  return done
 }
 
 /**

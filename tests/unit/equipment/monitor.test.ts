@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { feedback } from '@/runtime/feedback'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime'
 import MonitorPage from '@/pages/equipmentList/equipmentList.vue'
+import { afterFrames } from '@/util/idle'
 import { mountHost, teardown } from '../runtime/harness'
 import { fakeDeviceList, reply } from './fakePlatform'
 
@@ -10,10 +11,16 @@ const MONITOR = 'pages/equipmentList/equipmentList'
 let api: ReturnType<typeof fakeDeviceList>
 let host: VueWrapper
 
+/** A show asks for the board once the page has been drawn. */
+async function shown() {
+  await afterFrames(1)
+  await flushPromises()
+}
+
 async function open() {
   host = await mountHost({ [MONITOR]: MonitorPage })
   await switchTab({ url: `/${MONITOR}` })
-  await flushPromises()
+  await shown()
 }
 
 const tiles = () => host.findAll('[data-route] .monitor__tile')
@@ -96,7 +103,7 @@ describe('monitor tab', () => {
     await navigateTo({ url: '/pages/smokeSystem/smokeSystem' })
     api.fetchMock.mockResolvedValue(reply({ status: 200, ok: false, message: '' }))
     await navigateBack({ delta: 1 })
-    await flushPromises()
+    await shown()
     expect(boardCalls()).toHaveLength(2)
     expect(tiles()).toHaveLength(3)
   })
