@@ -4,7 +4,7 @@
 // A description without readings is not drawn: before the first drawing the element says "暂无数据",
 // after it the chart keeps what it shows.
 import type { ChartHandle } from './chartEngine'
-import { hasReadings } from '@/util/charts'
+import { hasReadings } from '@/util/chartTemplates'
 import { deferredLoads } from '@/util/idle'
 
 export interface Owner {

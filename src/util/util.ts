@@ -15,7 +15,7 @@ export {
   optionWaterLevel,
   optionWaterPressureLevel,
   optionWaterLevelLine,
-} from './charts'
+} from './chartTemplates'
 
 type Row = Record<string, any> | null | undefined
 

@@ -172,3 +172,37 @@ describe('smoke device list', () => {
     await close()
   })
 })
+
+describe('long device list', () => {
+  it('lays out a long list evenly and opens a row far down', async () => {
+    const { page, close } = await newPhone()
+    // The first page made 120 rows long, each named by its place.
+    await page.route(/getMonitorDevList/, async (route) => {
+      const res = await route.fetch()
+      const json = await res.json()
+      const seed = json.data.records
+      json.data.records = Array.from({ length: 120 }, (_, i) => ({
+        ...seed[i % seed.length],
+        DEV_NAME: `第${i + 1}号`,
+      }))
+      await route.fulfill({ response: res, json })
+    })
+    await openMonitor(page)
+    await page.locator(`[data-route="${MONITOR}"] .monitor__tile`).first().tap()
+    await waitRoute(page, SMOKE)
+    await rowCount(page, 120)
+    const far = smoke(page).locator('.device-row', { hasText: '第100号' })
+    await far.scrollIntoViewIfNeeded()
+    // The same step from row to row, also where one group of rows ends and the next begins.
+    const tops = await smoke(page)
+      .locator('.device-row')
+      .evaluateAll((rows) => rows.slice(20, 105).map((r) => r.getBoundingClientRect().top))
+    const steps = new Set(tops.slice(1).map((top, i) => Math.round(top - tops[i])))
+    assert.deepEqual([...steps], [124])
+    await far.tap()
+    await waitRoute(page, DETAIL)
+    const item = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('item'))
+    assert.equal(JSON.parse(item!).DEV_NAME, '第100号')
+    await close()
+  })
+})
