@@ -29,8 +29,14 @@ const installGlobals = (app: App) =>
       globals = undefined
       throw e
     }))
-// Signed in: the chart library comes in idle time, so the first chart does not wait for it.
-const prefetchCharts = once(() => import('@/drawing/chartView').then((m) => m.prefetchChartEngine()))
+// Signed in: the chart view and its library come in idle time, so the first chart does not wait
+// for them and the first rows do not wait behind them.
+const prefetchCharts = once(() =>
+  deferredLoads
+    .gate()
+    .then(() => import('@/drawing/chartView'))
+    .then((m) => m.prefetchChartEngine()),
+)
 // So do the role's tab pages and the device details, one after another, so that a first visit
 // waits for no file.
 const DEVICE_PAGES = [
