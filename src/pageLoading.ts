@@ -51,7 +51,7 @@ const prefetchPages = once(() => {
   const firstData = firstReply(1500).then(() => afterFrames(2))
   return Promise.all([import('@/components/tabItems'), firstData]).then(async ([{ tabItemsForRole }]) => {
     const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
-    for (const route of tabs.filter(Boolean)) await loadPageFile(route)
+    await Promise.all(tabs.filter(Boolean).map((route) => loadPageFile(route)))
     await deferredLoads.gate()
     for (const route of DEVICE_PAGES) await loadPageFile(route)
   })
