@@ -3,7 +3,26 @@ import { defineComponent, type Component } from 'vue'
 
 export type PageLoader = (route: string) => Promise<Component>
 
-const files = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+type PageFiles = Record<string, () => Promise<{ default: Component }>>
+
+// The pages a session can start on come with the start-up code beyond the login; the map of every
+// other page (with the list of files each one needs) comes when one of them is first asked for.
+const startFiles: PageFiles = import.meta.glob<{ default: Component }>([
+  '../pages/homePage/homePage.vue',
+  '../pages/projectHomePage/projectHomePage.vue',
+  '../pages/centerHomePage/centerHomePage.vue',
+  '../pages/unitDetail/unitDetail.vue',
+  '../pages/gongZhuangIndex/gongZhuangIndex.vue',
+])
+let otherFiles: Promise<PageFiles> | undefined
+const allFiles = (): Promise<PageFiles> =>
+  (otherFiles ??= import('./allPageFiles').then(
+    (m) => m.files,
+    (e) => {
+      otherFiles = undefined
+      throw e
+    },
+  ))
 
 /** Stands in for a route whose page is not written yet: the title bar over an empty page. */
 export const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => null })
@@ -15,7 +34,8 @@ const loaded = new Map<string, Component>()
 export const loadPageFile: PageLoader = async (route) => {
   const known = loaded.get(route)
   if (known) return known
-  const load = files[`../${route}.vue`]
+  const file = `../${route}.vue`
+  const load = startFiles[file] ?? (await allFiles())[file]
   const page = load ? (await load()).default : EmptyPage
   loaded.set(route, page)
   return page

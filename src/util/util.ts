@@ -3,7 +3,6 @@
 import dayjs from 'dayjs'
 import { t } from '@/locale'
 import { MAP_HOST, MAP_KEY } from '@/settings'
-import { getCurrentPosition, reverseGeocode } from '@/platform/location'
 import { isLaterDateTime, readDateTime, slashed } from './dateText'
 
 export {
@@ -228,8 +227,11 @@ const AREA_PIECE = /.+?(?:省|自治区|自治州|市|县|区)/g
 /** A record filled in later with the current address and its administrative pieces; failures leave it empty. */
 export function autoLocation(): AutoLocation {
   const result: AutoLocation = { str: '', arr: [] }
-  getCurrentPosition()
-    .then(({ longitude, latitude }) => reverseGeocode(longitude, latitude))
+  // The location layer comes with its first use: most pages never ask for a position.
+  import('@/platform/location')
+    .then(({ getCurrentPosition, reverseGeocode }) =>
+      getCurrentPosition().then(({ longitude, latitude }) => reverseGeocode(longitude, latitude)),
+    )
     .then(({ address }) => {
       result.str = address
       result.arr = address.match(AREA_PIECE) ?? []
