@@ -30,20 +30,18 @@ const installGlobals = (app: App) =>
       throw e
     }))
 // The chart view and its library come once the user moves on from the first screen (which draws
-// its own charts, if any, itself), in the first idle time after the next page's first frames: the
-// first rows and the home's idle time do not carry the library's start-up, and a device detail a
-// few taps on finds it there.
+// its own charts, if any, itself), after that page's first frames: so the first rows and the home's
+// idle time do not carry the library's start-up, and a device detail a few taps on finds it there.
 const prefetchCharts = once(() =>
   deferredLoads
     .gate()
     .then(() => afterFrames(2))
-    .then(() => whenSettled(0, 300))
     .then(() => import('@/drawing/chartView'))
     .then((m) => m.prefetchChartEngine()),
 )
 let firstRoute: string | undefined
-// The role's tab pages and the device details come in idle time too, so that a first visit waits
-// for no file.
+// So do the role's tab pages and the device details, one after another, so that a first visit
+// waits for no file.
 const DEVICE_PAGES = [
   'pages/equipmentListDetail/equipmentListDetail',
   'pages/waterSystemDetail/waterSystemDetail',
@@ -68,11 +66,7 @@ export async function loadPage(app: App, route: string): Promise<Component> {
   firstRoute ??= route
   const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
   if (route !== TOOL_HOME_ROUTE) {
-    if (route !== firstRoute) {
-      // The user has left the first screen: what waited for it to settle need wait no longer.
-      firstScreenSettled = Promise.resolve()
-      prefetchCharts()
-    }
+    if (route !== firstRoute) prefetchCharts()
     prefetchPages()
   }
   return page
