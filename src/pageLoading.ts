@@ -29,17 +29,14 @@ const installGlobals = (app: App) =>
       globals = undefined
       throw e
     }))
-// The chart view and its library come once the user moves on from the first screen (which draws
-// its own charts, if any, itself), after that page's first frames: so the first rows and the home's
-// idle time do not carry the library's start-up, and a device detail a few taps on finds it there.
+// Signed in: the chart view and its library come in idle time, so the first chart does not wait
+// for them and the first rows do not wait behind them.
 const prefetchCharts = once(() =>
   deferredLoads
     .gate()
-    .then(() => afterFrames(2))
     .then(() => import('@/drawing/chartView'))
     .then((m) => m.prefetchChartEngine()),
 )
-let firstRoute: string | undefined
 // So do the role's tab pages and the device details, one after another, so that a first visit
 // waits for no file.
 const DEVICE_PAGES = [
@@ -63,10 +60,9 @@ const prefetchPages = once(() => {
 export async function loadPage(app: App, route: string): Promise<Component> {
   firstScreenSettled ??= afterFirstReply(300, 1500)
   deferredLoads.gate = afterFirstScreen
-  firstRoute ??= route
   const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
   if (route !== TOOL_HOME_ROUTE) {
-    if (route !== firstRoute) prefetchCharts()
+    prefetchCharts()
     prefetchPages()
   }
   return page

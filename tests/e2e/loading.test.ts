@@ -124,23 +124,4 @@ describe('loading', () => {
     await page.locator('[data-route="pages/equipmentList/equipmentList"] .monitor').waitFor()
     await close()
   })
-
-  it("should leave the chart library off the fire manager's home, and bring it once the user moves on", async () => {
-    const { page, close } = await newPhone()
-    const urls: string[] = []
-    page.on('request', (r) => urls.push(r.url()))
-    await signIn(page, 'nb-fire-manager', FIRE_HOME)
-    await page.locator(`[data-route="${FIRE_HOME}"] .project-row`).first().waitFor()
-    // The home's own prefetching is over once its tab pages are in.
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /\/me-[^/]*\.js$/.test(e.name)),
-    )
-    await page.waitForTimeout(2500)
-    const engine = () => fetched(urls).filter((f) => f.startsWith('chartEngine-'))
-    assert.deepEqual(engine(), [])
-    await page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
-    await page.waitForRequest((r) => r.url().includes('/chartEngine-'), { timeout: 15000 })
-    assert.equal(engine().length, 1)
-    await close()
-  })
 })
