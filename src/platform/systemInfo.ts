@@ -1,6 +1,7 @@
 // Device information: platform, maker and model, window size and safe area.
 import { swappable } from './impl'
 import { pageAreaHeight } from './pageArea'
+import { afterPaint } from './frames'
 
 export { setPageAreaHeight } from './pageArea'
 
@@ -130,16 +131,7 @@ export function getSystemInfoSync(): SystemInfo {
   return systemInfo.get().getSystemInfoSync()
 }
 
-/** After the next frame has been drawn, when reading the page's style costs little. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    // A hidden page draws no frames: then it waits a moment only.
-    const timer = setTimeout(resolve, 200)
-    if (typeof requestAnimationFrame === 'function')
-      requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
-  })
-}
-
+// After the next frame has been drawn, when reading the page's style costs little.
 export function getSystemInfo(): Promise<SystemInfo> {
   return afterPaint().then(getSystemInfoSync)
 }

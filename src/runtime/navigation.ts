@@ -4,6 +4,7 @@ import { ENTRY_PAGE, findRoute, loadRoutes, routesLoaded, type RouteConfig } fro
 import { PAGE_KEY, PageInstance, runningHookPage, type PageRecord } from './page'
 import type { PageLoader } from './pageFiles'
 import { resolveUrl, type ResolvedUrl } from './url'
+import { afterPaint } from '@/platform/frames'
 
 export interface NavOptions {
   url: string
@@ -115,14 +116,6 @@ async function present(page: PageInstance): Promise<void> {
   page.call('load', { ...page.options })
   page.show()
   void nextTick(() => page.call('ready'))
-}
-
-/** After the next frame has been drawn; a hidden document draws none, so it waits a moment only. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 200)
-    requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
-  })
 }
 
 function close(page: PageInstance): void {

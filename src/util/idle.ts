@@ -1,5 +1,6 @@
 // Work that must not compete with a page's first screen: it waits until the page has fetched
 // nothing for a while and the main thread is idle.
+import { afterPaint } from '@/platform/frames'
 
 export interface IdleEnv {
   now(): number
@@ -67,15 +68,10 @@ export function afterFirstReply(quietMs: number, maxMs: number, env: IdleEnv = b
   return firstReply(maxMs, env).then(() => whenSettled(quietMs, maxMs, env))
 }
 
-/** After `frames` frames have been drawn; a hidden document draws none, so each waits a moment only. */
+/** After `frames` frames have been drawn. */
 export function afterFrames(frames: number): Promise<void> {
-  const frame = () =>
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, 200)
-      requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
-    })
   let done = Promise.resolve()
-  for (let i = 0; i < frames; i++) done = done.then(frame)
+  for (let i = 0; i < frames; i++) done = done.then(afterPaint)
   return done
 }
 

@@ -1,0 +1,8 @@
+/** After the next frame has been drawn; a hidden page draws none, so then it waits a moment only. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 200)
+    if (typeof requestAnimationFrame === 'function')
+      requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
+  })
+}
