@@ -22,11 +22,20 @@ const smoke = (page: Page) => page.locator(`[data-route="${SMOKE}"]`)
 const names = (page: Page) => smoke(page).locator('.device-row__name').allInnerTexts()
 const footer = (page: Page) => smoke(page).locator('.pull-list__footer').innerText()
 
+// Rows are drawn in groups that the browser renders only near the screen: the rows on screen
+// count once they show their names.
 async function rowCount(page: Page, n: number) {
-  await page.waitForFunction(([sel, count]) => document.querySelectorAll(sel as string).length === count, [
-    `[data-route="${SMOKE}"] .device-row`,
-    n,
-  ] as const)
+  await page.waitForFunction(
+    ([sel, count]) => {
+      const rows = [...document.querySelectorAll<HTMLElement>(sel as string)]
+      const onScreen = rows.filter((row) => {
+        const box = row.getBoundingClientRect()
+        return box.bottom > 0 && box.top < innerHeight
+      })
+      return rows.length === count && onScreen.every((row) => row.innerText.trim() !== '')
+    },
+    [`[data-route="${SMOKE}"] .device-row__name`, n] as const,
+  )
 }
 
 const listRequests = async () =>
