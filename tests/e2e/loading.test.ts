@@ -33,7 +33,6 @@ describe('loading', () => {
     page.on('request', (r) => urls.push(r.url()))
     await page.goto(process.env.E2E_APP ?? 'http://127.0.0.1:18080')
     await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).waitFor()
-    // The icons the login draws come from the small face.
     await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
     await page.locator(`[data-route="${LOGIN}"] input`).first().fill('x')
     await page.waitForLoadState('networkidle')
@@ -48,10 +47,13 @@ describe('loading', () => {
     ])
       assert.ok(!files.some((f) => unwanted.test(f)), `${unwanted} in ${files.join(' ')}`)
     assert.ok(files.includes('bg_home.svg'))
-    const tick = await page
-      .locator(`[data-route="${LOGIN}"] .van-checkbox__icon .van-icon`)
-      .evaluate((el) => document.fonts.check(`16px ${getComputedStyle(el).fontFamily}`, '\ue728'))
-    assert.equal(tick, true)
+    // The clear button's glyph (shown while the field has text) comes from the small face.
+    const clear = await page
+      .locator(`[data-route="${LOGIN}"] .van-field__clear`)
+      .evaluate((el) => document.fonts.check(`16px ${getComputedStyle(el).fontFamily}`, '\ue68b'))
+    assert.equal(clear, true)
+    // The field and checkbox marks are drawn inline, not as glyphs of a font still on its way.
+    assert.equal(await page.locator(`[data-route="${LOGIN}"] .login__card .van-icon`).count(), 1)
     await close()
   })
 
