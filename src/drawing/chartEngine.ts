@@ -1,5 +1,5 @@
 // The chart library with only the charts and parts the app draws. Loaded by chartView on first use.
-import * as echarts from 'echarts/core'
+import { CanvasRenderer, init, use } from './chartEngineCore'
 import { BarChart, GaugeChart, LineChart, PictorialBarChart } from 'echarts/charts'
 import {
   GridComponent,
@@ -8,9 +8,8 @@ import {
   TitleComponent,
   TooltipComponent,
 } from 'echarts/components'
-import { CanvasRenderer } from 'echarts/renderers'
 
-echarts.use([
+use([
   LineChart,
   BarChart,
   GaugeChart,
@@ -50,7 +49,7 @@ function withLook(option: Record<string, unknown>): Record<string, unknown> {
 }
 
 export function createChart(el: HTMLElement): ChartHandle {
-  const chart = echarts.init(el)
+  const chart = init(el)
   const small = el.clientHeight > 0 && el.clientHeight < SMALL_CHART
   chart.setOption({ animation: ANIMATION, ...(small ? { grid: { top: 24, bottom: 36 } } : {}) })
   return {

@@ -5,7 +5,7 @@
 // after it the chart keeps what it shows.
 import type { ChartHandle } from './chartEngine'
 import { hasReadings } from '@/util/chartTemplates'
-import { deferredLoads } from '@/util/idle'
+import { deferredLoads, nextTask } from '@/util/idle'
 
 export interface Owner {
   /** Calls a method that the page exposes; a page without it ignores the call. */
@@ -100,6 +100,8 @@ function ensureEngine(): void {
   // a page's first rows.
   loading ??= deferredLoads
     .gate()
+    .then(() => import('./chartEngineCore'))
+    .then(nextTask)
     .then(() => import('./chartEngine'))
     .then((lib) => {
       engine = lib

@@ -42,7 +42,7 @@ describe('loading', () => {
       /^(en|Khmer|ja|zh-Hant)-.*\.js$/,
       /^globals-/,
       /^util-/,
-      /^chartEngine-/,
+      /^chartEngine/,
       /\.png$/,
     ])
       assert.ok(!files.some((f) => unwanted.test(f)), `${unwanted} in ${files.join(' ')}`)

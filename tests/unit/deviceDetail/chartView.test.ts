@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
+vi.mock('@/drawing/chartEngineCore', () => ({}))
 vi.mock('@/drawing/chartEngine', () => import('./fakeChart'))
 
 import {

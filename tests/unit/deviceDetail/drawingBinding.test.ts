@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 
+vi.mock('@/drawing/chartEngineCore', () => ({}))
 vi.mock('@/drawing/chartEngine', () => import('./fakeChart'))
 
 import { navigateBack, navigateTo } from '@/runtime'
