@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+vi.mock('@/drawing/chartEngineCore', () => ({}))
 vi.mock('@/drawing/chartEngine', () => import('../deviceDetail/fakeChart'))
 
 import { navigateBack, navigateTo, setStorageSync } from '@/runtime'
