@@ -8,7 +8,6 @@ import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
 import { loadRoutes } from '@/pageConfig'
 import { isRecord } from '@/util/record'
-import { loadToastView } from '@/runtime/feedback'
 
 export const LOGIN_ROUTE = 'pages/index/index'
 export const TOOL_HOME_ROUTE = 'pages/gongZhuangIndex/gongZhuangIndex'
@@ -70,14 +69,9 @@ let loadedResolve!: (m: BeyondLogin) => void
 const loaded = new Promise<BeyondLogin>((resolve) => (loadedResolve = resolve))
 let loading: Promise<BeyondLogin> | undefined
 
-/** Loads the code beyond the login screen, the route table, the whole text table and the toast once, and starts it. */
+/** Loads the code beyond the login screen, the route table and the whole text table once, and starts it. */
 export function loadBeyondLogin(): Promise<BeyondLogin> {
-  loading ??= Promise.all([
-    import('@/beyondLogin'),
-    loadLocale(getLocale()),
-    loadRoutes(),
-    loadToastView(),
-  ]).then(
+  loading ??= Promise.all([import('@/beyondLogin'), loadLocale(getLocale()), loadRoutes()]).then(
     ([m]) => {
       m.start()
       loadedResolve(m)

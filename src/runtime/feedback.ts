@@ -41,9 +41,6 @@ interface PendingSheet {
 const TOAST_DURATION = 1500
 const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail' } as const
 
-/** The toast's view, off the start-up code: the layer mounts it with the first message. */
-export const loadToastView = () => import('./toastView')
-
 export const feedback = reactive({
   toast: {
     show: false,

@@ -12,12 +12,6 @@ import {
 import { answerModal, answerSheet, feedback } from '@/runtime/feedback'
 import { mountHost, teardown } from './harness'
 
-/** The toast's view comes with its first use. */
-async function drawn() {
-  await vi.dynamicImportSettled()
-  await nextTick()
-}
-
 afterEach(() => {
   vi.useRealTimers()
   teardown()
@@ -39,16 +33,16 @@ describe('toast and loading', () => {
   it('should keep taking taps while shown once a show asked for it', async () => {
     await mountHost()
     showLoading({ title: '加载中' })
-    await drawn()
+    await nextTick()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     showLoading({ title: '保存中', mask: true })
     showLoading({ title: '加载中' })
-    await drawn()
+    await nextTick()
     expect(feedback.loading).toMatchObject({ message: '加载中', mask: true })
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     hideLoading()
     showLoading({ title: '加载中' })
-    await drawn()
+    await nextTick()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 
@@ -76,7 +70,7 @@ describe('toast and loading', () => {
     await mountHost()
     showLoading({ title: '加载中' })
     toast('已保存')
-    await drawn()
+    await nextTick()
     expect(document.body.textContent).toContain('加载中')
     expect(document.body.textContent).toContain('已保存')
   })
