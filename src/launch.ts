@@ -8,6 +8,7 @@ import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
 import { loadRoutes } from '@/pageConfig'
 import { isRecord } from '@/util/record'
+import { nextTask } from '@/platform/frames'
 
 export const LOGIN_ROUTE = 'pages/index/index'
 export const TOOL_HOME_ROUTE = 'pages/gongZhuangIndex/gongZhuangIndex'
@@ -71,17 +72,20 @@ let loading: Promise<BeyondLogin> | undefined
 
 /** Loads the code beyond the login screen, the route table and the whole text table once, and starts it. */
 export function loadBeyondLogin(): Promise<BeyondLogin> {
-  loading ??= Promise.all([import('@/beyondLogin'), loadLocale(getLocale()), loadRoutes()]).then(
-    ([m]) => {
-      m.start()
-      loadedResolve(m)
-      return m
-    },
-    (e) => {
-      loading = undefined
-      throw e
-    },
-  )
+  // In a task of its own: starting the many fetches is work the task that asks need not wait for.
+  loading ??= nextTask()
+    .then(() => Promise.all([import('@/beyondLogin'), loadLocale(getLocale()), loadRoutes()]))
+    .then(
+      ([m]) => {
+        m.start()
+        loadedResolve(m)
+        return m
+      },
+      (e) => {
+        loading = undefined
+        throw e
+      },
+    )
   return loading
 }
 

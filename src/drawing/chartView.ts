@@ -5,7 +5,8 @@
 // after it the chart keeps what it shows.
 import type { ChartHandle } from './chartEngine'
 import { hasReadings } from '@/util/chartTemplates'
-import { deferredLoads, nextTask } from '@/util/idle'
+import { deferredLoads } from '@/util/idle'
+import { nextTask } from '@/platform/frames'
 
 export interface Owner {
   /** Calls a method that the page exposes; a page without it ignores the call. */

@@ -6,3 +6,8 @@ export function afterPaint(): Promise<void> {
       requestAnimationFrame(() => setTimeout(() => (clearTimeout(timer), resolve()), 0))
   })
 }
+
+/** In a task of its own: what comes next is not added to the task that is running. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}

@@ -68,11 +68,6 @@ export function afterFirstReply(quietMs: number, maxMs: number, env: IdleEnv = b
   return firstReply(maxMs, env).then(() => whenSettled(quietMs, maxMs, env))
 }
 
-/** In a task of its own: what comes next is not added to the task that is running. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
-}
-
 /** After `frames` frames have been drawn. */
 export function afterFrames(frames: number): Promise<void> {
   let done = Promise.resolve()
