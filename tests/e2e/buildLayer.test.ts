@@ -1,8 +1,8 @@
 // Building plans: from the unit home's tile to the site plan, then a building's floor with its marks.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute, useFreshDemo } from './harness'
 
 useBrowser()
 
@@ -16,11 +16,7 @@ async function openPlans(page: Page) {
   await waitRoute(page, PLANS)
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('building plans', () => {
   it('shows the site plan with a label per building and the first floor with its marks', async () => {

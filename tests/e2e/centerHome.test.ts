@@ -1,8 +1,8 @@
 // The centre's home: counts by class, the units by risk, the tiles and a unit.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute, useFreshDemo } from './harness'
 
 useBrowser()
 
@@ -17,11 +17,7 @@ async function openHome(page: Page) {
   await page.locator('.rt-loading').waitFor({ state: 'hidden' })
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('centre home counts on a failure', () => {
   it('shows "--" and the message, never 0 alarms', async () => {

@@ -1,8 +1,8 @@
 // The centre's duty inspection and analysis, opened from the centre home's tiles.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute, useFreshDemo } from './harness'
 
 useBrowser()
 
@@ -41,11 +41,7 @@ async function pullDown(page: Page, route: string) {
   await cdp.detach()
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('duty inspection and analysis on a failure', () => {
   it('says so, offers 加载失败，点击重试 and asks the page again when tapped', async () => {

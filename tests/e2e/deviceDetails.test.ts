@@ -1,8 +1,8 @@
 // The water, electrical and gas detail pages, reached from the monitor tab as a fire manager would.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, openSystemList, screenshot, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, openSystemList, screenshot, useBrowser, waitRoute, useFreshDemo } from './harness'
 
 useBrowser()
 
@@ -53,11 +53,7 @@ async function swipeLeft(page: Page, route: string) {
 const history = async () => (await demo.requests()).filter((r) => r.path.endsWith('/listHistoryLineData'))
 const details = async () => (await demo.requests()).filter((r) => r.path.endsWith('/getDevDetailsById'))
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('water detail pages', () => {
   it('shows the level bar and the level history, fetched again on coming back', async () => {

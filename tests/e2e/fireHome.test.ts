@@ -1,8 +1,18 @@
 // The fire manager's home: counts, the project list and its paging, the tiles and a project.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { FIRE_HOME, demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute } from './harness'
+import {
+  FIRE_HOME,
+  demo,
+  newPhone,
+  screenshot,
+  signIn,
+  toastText,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+} from './harness'
 
 useBrowser()
 
@@ -51,11 +61,7 @@ async function seventeenProjects() {
   }
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 const counts = async (page: Page) =>
   Promise.all(['alarm', 'warn', 'fault', 'offline'].map((k) => cell(page, k).innerText()))

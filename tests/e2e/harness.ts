@@ -1,6 +1,6 @@
 // Shared set-up for the browser tests: one Chromium per file, a fresh phone-sized
 // context per test, and the demo platform's control API.
-import { after, before } from 'node:test'
+import { after, before, beforeEach } from 'node:test'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
@@ -85,6 +85,15 @@ export interface LoggedRequest {
   query: Record<string, unknown>
   headers: Record<string, string>
   body: unknown
+}
+
+/** Each test starts on the demo platform's own data, with no faults and an empty request log. */
+export function useFreshDemo(): void {
+  beforeEach(async () => {
+    await demo.reset()
+    await demo.clearFaults()
+    await demo.clearRequests()
+  })
 }
 
 export const demo = {

@@ -1,6 +1,6 @@
 // Lists when a page of rows fails, comes back empty or is slow: rows kept, the error
 // footer that asks again, the end of the list, and loading while the first page comes.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import {
@@ -12,6 +12,7 @@ import {
   signIn,
   useBrowser,
   waitRoute,
+  useFreshDemo,
 } from './harness'
 
 useBrowser()
@@ -53,11 +54,7 @@ async function toast(page: Page, text: string) {
   await page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('a device list loading more', () => {
   it('keeps its rows on a status-500 page, asks that page again on the footer, and ends on an empty page', async () => {

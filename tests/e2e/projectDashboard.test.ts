@@ -1,8 +1,8 @@
 // The project-manager home and the project dashboard, walked by the manager of one NB project.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute, useFreshDemo } from './harness'
 
 useBrowser()
 
@@ -22,11 +22,7 @@ async function openHome(page: Page): Promise<number> {
   return data.alarmNum
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('project-manager home on a failure', () => {
   it('shows "--" and the message when today\'s alarms fail, never 0', async () => {

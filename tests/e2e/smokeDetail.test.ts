@@ -1,8 +1,17 @@
 // The smoke device detail: readings, information rows, silencing and delete, reached from the smoke list.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, openSystemList, screenshot, topRoute, useBrowser, waitRoute } from './harness'
+import {
+  demo,
+  newPhone,
+  openSystemList,
+  screenshot,
+  topRoute,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+} from './harness'
 
 useBrowser()
 
@@ -56,11 +65,7 @@ async function checks(n: number) {
   assert.fail(`expected ${n} silence checks`)
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('failures', () => {
   it('shows "--" and the message when the detail fails, and keeps the page', async () => {

@@ -1,8 +1,8 @@
 // Switching tabs: a kept tab page comes back as it was left and reloads behind what it shows.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { FIRE_HOME, MONITOR, demo, newPhone, signIn, useBrowser, waitRoute } from './harness'
+import { FIRE_HOME, MONITOR, demo, newPhone, signIn, useBrowser, waitRoute, useFreshDemo } from './harness'
 
 useBrowser()
 
@@ -26,11 +26,7 @@ const rowsOnScreen = (page: Page) =>
       .map((el) => el.innerText.replace(/\s+/g, ' ').trim())
   }, FIRE_HOME)
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('tab switch', () => {
   it('keeps the home’s rows on screen while the reload on its return is slow', async () => {

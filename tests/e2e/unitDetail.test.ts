@@ -1,8 +1,18 @@
 // The unit pages: the unit manager's home shows the own unit; the centre opens one of its units.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, topRoute, useBrowser, waitRoute } from './harness'
+import {
+  demo,
+  newPhone,
+  screenshot,
+  signIn,
+  toastText,
+  topRoute,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+} from './harness'
 
 useBrowser()
 
@@ -18,11 +28,7 @@ async function openUnitHome(page: Page) {
   await page.locator('.rt-loading').waitFor({ state: 'hidden' })
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('unit pages', () => {
   it('shows the unit manager its own unit, its figures and its trend', async () => {

@@ -1,6 +1,6 @@
 // Writes as a user meets them when the platform fails or is slow: nothing is shown as done that was
 // not done, a double tap sends once, and a show or a trip through the picker keeps what was typed.
-import { beforeEach, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import {
@@ -15,6 +15,7 @@ import {
   topRoute,
   useBrowser,
   waitRoute,
+  useFreshDemo,
 } from './harness'
 
 useBrowser()
@@ -70,11 +71,7 @@ async function openPushed(page: Page, payload: Record<string, string>, route: st
   await settled(page)
 }
 
-beforeEach(async () => {
-  await demo.reset()
-  await demo.clearFaults()
-  await demo.clearRequests()
-})
+useFreshDemo()
 
 describe('alarm handling', () => {
   for (const [user, home, route, payload, end] of [
