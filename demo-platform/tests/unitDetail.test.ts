@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { AlarmClass, UnitAlarm } from '../store'
 import { formatDate, formatDateTime, hoursAgo } from '../time'
 import { callAs, usePlatform } from './helpers'
@@ -76,12 +76,18 @@ describe('unit detail', () => {
     expect(list.total).toBe(3)
   })
 
-  it('should key the trend by the last seven days, oldest first', async () => {
-    const { data } = await get('pProject/getAlarmInLastWeek?proCode=DW40001', 'unit-manager')
-    const days = Object.keys(data)
-    expect(days).toHaveLength(7)
-    expect(days).toEqual([...days].sort())
-    expect(Object.values(data).every((n) => typeof n === 'number')).toBe(true)
+  it.each([
+    ['across a new year', '2027-01-03T12:00:00', ['12-28', '12-29', '12-30', '12-31', '01-01', '01-02', '01-03']],
+    ['across a leap day', '2028-03-02T00:00:30', ['02-25', '02-26', '02-27', '02-28', '02-29', '03-01', '03-02']],
+  ])('should key the trend by the last seven days, oldest first, %s', async (_, now, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) })
+    try {
+      const { data } = await get('pProject/getAlarmInLastWeek?proCode=DW40001', 'unit-manager')
+      expect(Object.keys(data)).toEqual(expected)
+      expect(Object.values(data).every((n) => typeof n === 'number')).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should list the unit’s transmission devices with their week of duty checks', async () => {
