@@ -77,8 +77,16 @@ describe('unit detail', () => {
   })
 
   it.each([
-    ['across a new year', '2027-01-03T12:00:00', ['12-28', '12-29', '12-30', '12-31', '01-01', '01-02', '01-03']],
-    ['across a leap day', '2028-03-02T00:00:30', ['02-25', '02-26', '02-27', '02-28', '02-29', '03-01', '03-02']],
+    [
+      'across a new year',
+      '2027-01-03T12:00:00',
+      ['12-28', '12-29', '12-30', '12-31', '01-01', '01-02', '01-03'],
+    ],
+    [
+      'across a leap day',
+      '2028-03-02T00:00:30',
+      ['02-25', '02-26', '02-27', '02-28', '02-29', '03-01', '03-02'],
+    ],
   ])('should key the trend by the last seven days, oldest first, %s', async (_, now, expected) => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(now) })
     try {

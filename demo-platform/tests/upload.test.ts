@@ -24,9 +24,11 @@ const fetchFile = (path: string) => platform().api.inject({ method: 'GET', url: 
 
 describe('picture upload', () => {
   it('should store the picture under a generated name and serve it again', async () => {
+    const before = new Date().getFullYear()
     const reply = await upload({ file: { name: '../../现场.png', type: 'image/png', data: PNG } })
     expect(reply).toMatchObject({ status: 200, ok: true })
-    expect(reply.data).toMatch(new RegExp(`^upload/${new Date().getFullYear()}/[0-9a-f]{24}\\.png$`))
+    const years = `(${before}|${new Date().getFullYear()})`
+    expect(reply.data).toMatch(new RegExp(`^upload/${years}/[0-9a-f]{24}\\.png$`))
     const file = await fetchFile(reply.data)
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('image/png')

@@ -146,6 +146,11 @@ export class GeoMap {
       // street and place names in the phone's own Chinese fonts: no glyphs are fetched
       localIdeographFontFamily: CHINESE_FONTS,
     })
+    // Whether the map has drawn all it was asked to: pictures of it wait for this.
+    const idle = (yes: boolean) => (el.dataset.mapIdle = String(yes))
+    this.map.on('idle', () => idle(true))
+    this.map.on('movestart', () => idle(false))
+    this.map.on('dataloading', () => idle(false))
     this.map.on('click', (e) => {
       const latlng = new Point(e.lngLat.lng, e.lngLat.lat)
       for (const fn of this.listeners) fn({ latlng })

@@ -11,6 +11,7 @@ import {
   signInAsTool,
   useBrowser,
   waitRoute,
+  expectToast,
 } from './harness'
 
 useBrowser()
@@ -53,10 +54,6 @@ async function openBatch(page: Page, family: keyof typeof FAMILIES, batch: strin
   return root
 }
 
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
-}
-
 async function typeCode(page: Page, code: string) {
   const dialog = page.locator('.scan-input')
   await dialog.getByText('请输入或粘贴设备编码').waitFor()
@@ -75,7 +72,6 @@ async function picture(page: Page, name: string) {
     null,
     { timeout: 5000 },
   )
-  await page.waitForTimeout(350)
   await screenshot(page, name)
 }
 
@@ -129,6 +125,7 @@ describe('smoke rack maintenance', () => {
     const remove = page.locator('.button-dialog:visible').getByText('移除', { exact: true })
     const box = (await remove.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // the finger's second tap, a moment later
     await page.waitForTimeout(100)
     await cell('3 X 5').tap({ force: true })
     await expectToast(page, '设备删除成功')

@@ -2,7 +2,17 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, topRoute, useBrowser, waitRoute } from './harness'
+import {
+  demo,
+  newPhone,
+  screenshot,
+  signIn,
+  topRoute,
+  useBrowser,
+  waitRoute,
+  settled,
+  expectToast,
+} from './harness'
 
 useBrowser()
 
@@ -18,7 +28,6 @@ async function openNotices(page: Page, user: string, home: string) {
 
 const notices = (page: Page) => page.locator(`[data-route="${NOTICE}"] .notice__row`)
 const detail = (page: Page) => page.locator(`[data-route="${DETAIL}"]`)
-const settled = (page: Page) => page.locator('.rt-loading').waitFor({ state: 'hidden' })
 
 /** Taps a message whose title contains `text` and answers 是. */
 async function openMessage(page: Page, text: string) {
@@ -72,7 +81,7 @@ describe('notices tab', () => {
     assert.equal(await detail(page).locator('.alarm-detail__tag').innerText(), '火警')
 
     await detail(page).getByText('提交').tap()
-    assert.equal((await page.locator('.rt-toast:visible').innerText()).trim(), '请填写详细描述')
+    await expectToast(page, '请填写详细描述')
     await handle(page, '确认', '厨房油烟，现场无火情')
     await waitRoute(page, NOTICE)
     const [deal] = await sentTo('/dealAlarm')
@@ -134,7 +143,6 @@ describe('notices tab', () => {
     const readOption = page.locator('.van-dropdown-item__option:visible', { hasText: '已读' })
     await readOption.waitFor()
     await settled(page)
-    await page.waitForTimeout(300) // let the drop-down finish opening for the picture
     await screenshot(page, 'notices-filter')
     await readOption.tap()
     await page.waitForFunction(

@@ -34,11 +34,7 @@ async function openRecords(page: Page) {
 const listQueries = async () =>
   (await demo.requests()).filter((r) => r.path.endsWith('/getAlarmListByDevId')).map((r) => r.query)
 
-/** Lets the controls' slide-in and fade-out finish before a picture. */
-async function picture(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await screenshot(page, name)
-}
+const picture = screenshot
 
 beforeEach(async () => {
   await demo.reset()

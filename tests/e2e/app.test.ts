@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { APP, demo, newPhone, screenshot, topRoute, useBrowser, waitRoute } from './harness'
+import { APP, demo, expectToast, newPhone, screenshot, topRoute, useBrowser, waitRoute } from './harness'
 
 useBrowser()
 
@@ -21,12 +21,6 @@ async function signIn(page: Page, user: string, password = 'Demo@12345', agree =
   await inputs.nth(1).fill(password)
   if (agree) await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
   await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-}
-
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.rt-toast:visible')
-  await toast.waitFor({ timeout: 5000 })
-  return (await toast.innerText()).trim()
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -95,12 +89,12 @@ describe('sign-in', () => {
     const { page, close } = await newPhone()
     await openApp(page)
     await signIn(page, 'nb-fire-manager', 'Demo@12345', false)
-    assert.equal(await toastText(page), '未同意用户协议与隐私政策')
+    await expectToast(page, '未同意用户协议与隐私政策')
     assert.equal((await loginsSent()).length, 0)
     await page.reload()
     await waitRoute(page, LOGIN)
     await signIn(page, 'nb-fire-manager', 'wrong')
-    assert.equal(await toastText(page), '用户名或密码错误')
+    await expectToast(page, '用户名或密码错误')
     assert.equal(await topRoute(page), LOGIN)
     await close()
   })
@@ -109,7 +103,7 @@ describe('sign-in', () => {
     const { page, close } = await newPhone()
     await openApp(page)
     await signIn(page, 'gongzhuang', 'Tool@1234')
-    assert.equal(await toastText(page), '密码错误!')
+    await expectToast(page, '密码错误!')
     await page.locator(`[data-route="${LOGIN}"] input`).nth(1).fill('Tool@12345')
     await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
     await waitRoute(page, 'pages/gongZhuangIndex/gongZhuangIndex')
@@ -149,7 +143,7 @@ describe('me page and logout', () => {
     await demo.faults({ match: 'idcUser/getMine', status: 500, message: '用户服务繁忙' })
     await meTab('pages/homePage/homePage').tap()
     await waitRoute(page, 'pages/me/me')
-    assert.equal(await toastText(page), '用户服务繁忙')
+    await expectToast(page, '用户服务繁忙')
     assert.equal((await me.locator('.me__phone').innerText()).trim(), '--')
 
     // shown again: the number arrives; a failed read after that keeps it
@@ -163,7 +157,7 @@ describe('me page and logout', () => {
     await me.locator('.zdy-tabbar__item--home').tap()
     await waitRoute(page, 'pages/homePage/homePage')
     await meTab('pages/homePage/homePage').tap()
-    assert.equal(await toastText(page), '获取数据失败')
+    await expectToast(page, '获取数据失败')
     assert.equal((await me.locator('.me__phone').innerText()).trim(), shown)
     await close()
   })
@@ -254,7 +248,6 @@ describe('tab bar', () => {
     await popup.waitFor()
     assert.equal(await topRoute(page), home, 'the popup does not change the page')
     await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-    await page.waitForTimeout(400) // let the popup finish rising for the picture
     await screenshot(page, 'tabbar-popup')
     await popup.getByText('新建工程').tap()
     await waitRoute(page, 'pages/newProject/newProject')

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
+import { stillFrame } from './harness'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
@@ -15,7 +16,7 @@ interface Violation {
 /** Runs axe-core on the shown page (hidden pages of the stack are inert and left out). */
 export async function audit(page: Page, route: string): Promise<void> {
   await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
+  await stillFrame(page)
   await page.addScriptTag({ path: axePath })
   const violations = await page.evaluate(async (r) => {
     const axe = (

@@ -2,7 +2,16 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute, useFreshDemo } from './harness'
+import {
+  demo,
+  newPhone,
+  screenshot,
+  signIn,
+  expectToast,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+} from './harness'
 
 useBrowser()
 
@@ -24,7 +33,7 @@ describe('centre home counts on a failure', () => {
     await demo.faults({ match: 'getHomeAlarmNum', status: 500, message: '警情服务繁忙' })
     const { page, close } = await newPhone()
     await openHome(page)
-    assert.equal(await toastText(page), '警情服务繁忙')
+    await expectToast(page, '警情服务繁忙')
     assert.equal(await home(page).locator('[data-test="allNum"]').innerText(), '--')
     assert.deepEqual(await Promise.all(['fire', 'warn', 'fault', 'other'].map((k) => num(page, k))), [
       '--',
@@ -58,7 +67,6 @@ describe('centre home', () => {
     const badge = await home(page).locator('.unit-row__badge').first().getAttribute('src')
     const band = scores[0]! < 60 ? 'red_score' : scores[0]! < 80 ? 'yellow_score' : 'score'
     assert.ok(String(badge).endsWith(`/${band}.png`))
-    await page.waitForTimeout(600)
     await screenshot(page, 'center-home')
     await close()
   })

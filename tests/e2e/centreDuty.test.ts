@@ -2,7 +2,17 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute, useFreshDemo } from './harness'
+import {
+  demo,
+  newPhone,
+  screenshot,
+  signIn,
+  expectToast,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+  until,
+} from './harness'
 
 useBrowser()
 
@@ -19,14 +29,6 @@ async function openTile(page: Page, key: string, route: string) {
 
 const dutyRequests = async () =>
   (await demo.requests()).filter((r) => r.path.includes('getCentTranListByOrgId'))
-
-async function until(check: () => Promise<boolean>, tries = 50) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  assert.fail('condition not met')
-}
 
 /** A finger pulling the page down and letting go (as the tool pages' browser test does). */
 async function pullDown(page: Page, route: string) {
@@ -48,7 +50,7 @@ describe('duty inspection and analysis on a failure', () => {
     await demo.faults({ match: 'getCentTranListByOrgId', status: 500, message: '查岗服务繁忙' })
     const { page, close } = await newPhone()
     await openTile(page, 'dutyInspect', DUTY)
-    assert.equal(await toastText(page), '查岗服务繁忙')
+    await expectToast(page, '查岗服务繁忙')
     const footer = duty(page).locator('.duty__footer', { hasText: '加载失败，点击重试' })
     await footer.waitFor()
     assert.equal(await duty(page).locator('.duty__block').count(), 0)
@@ -66,7 +68,7 @@ describe('duty inspection and analysis on a failure', () => {
     await demo.faults({ match: 'getCheckRateLastWeek', status: 500, message: '在岗率服务繁忙' })
     const { page, close } = await newPhone()
     await openTile(page, 'zxgk', ANALYSIS)
-    assert.equal(await toastText(page), '在岗率服务繁忙')
+    await expectToast(page, '在岗率服务繁忙')
     await page.locator(`[data-route="${ANALYSIS}"] #chartBox1 canvas`).waitFor()
     await close()
   })
@@ -126,7 +128,6 @@ describe('centre analysis', () => {
       assert.equal(asked.filter((p) => p.includes(path)).length, 1)
     }
     await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-    await page.waitForTimeout(500)
     await screenshot(page, 'centre-analysis')
     await close()
   })

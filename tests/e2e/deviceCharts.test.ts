@@ -3,7 +3,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, openSystemList, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, openSystemList, screenshot, signIn, useBrowser, waitRoute, settled } from './harness'
 
 useBrowser()
 
@@ -21,8 +21,15 @@ async function openDevice(page: Page, sysCode: string, name: string, route: stri
   await waitRoute(page, route)
 }
 
-async function settled(page: Page) {
-  await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+/** The chart has been drawn again for a narrower window. */
+async function narrowed(page: Page, route: string, id: string) {
+  await page.waitForFunction(
+    ([r, i]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(`[data-route="${r}"] #${i} canvas`)
+      return !!canvas && canvas.getBoundingClientRect().right <= window.innerWidth
+    },
+    [route, id],
+  )
 }
 
 /** What the chart of an element was last given, once it has drawn. */
@@ -72,7 +79,7 @@ describe('water charts', () => {
       await settled(page)
       await screenshot(page, 'chart-water-level')
       await page.setViewportSize({ width: 320, height: 740 })
-      await page.waitForTimeout(500)
+      await narrowed(page, LEVEL, 'chartBox')
       await screenshot(page, 'chart-water-level-320')
     } finally {
       await close()
@@ -113,7 +120,7 @@ describe('water charts', () => {
       await settled(page)
       await screenshot(page, 'chart-water-pressure')
       await page.setViewportSize({ width: 320, height: 740 })
-      await page.waitForTimeout(500)
+      await narrowed(page, PRESSURE, 'chartBox')
       await screenshot(page, 'chart-water-pressure-320')
     } finally {
       await close()

@@ -2,7 +2,18 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, openSystemList, screenshot, useBrowser, waitRoute, useFreshDemo } from './harness'
+import {
+  demo,
+  newPhone,
+  openSystemList,
+  screenshot,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+  stillFrame,
+  settled,
+  expectToast,
+} from './harness'
 
 useBrowser()
 
@@ -22,9 +33,6 @@ async function openDevice(page: Page, sysCode: string, name: string, route: stri
 }
 
 /** The loading overlay is gone: every request of the page has come back. */
-async function settled(page: Page) {
-  await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-}
 
 /** Waits until the chart of an element has drawn its canvas. */
 async function chartDrawn(page: Page, route: string, id: string) {
@@ -47,7 +55,7 @@ async function swipeLeft(page: Page, route: string) {
     })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  await page.waitForTimeout(600)
+  await stillFrame(page)
 }
 
 const history = async () => (await demo.requests()).filter((r) => r.path.endsWith('/listHistoryLineData'))
@@ -101,7 +109,7 @@ describe('water detail pages', () => {
     await demo.faults({ match: 'getDevDetailsById', status: 500, message: '设备服务繁忙' })
     await page.goBack()
     await waitRoute(page, LEVEL)
-    await page.locator('.rt-toast:visible', { hasText: '设备服务繁忙' }).waitFor({ timeout: 5000 })
+    await expectToast(page, '设备服务繁忙')
     assert.equal(await root.locator('.device-head__status').innerText(), status)
     assert.equal(await root.locator('.water-detail__state img').count(), icons)
     assert.equal(await root.locator('#chartBox canvas').count(), 1)
@@ -151,8 +159,6 @@ describe('gas detail page', () => {
     await root.locator('.device-head__operate').tap()
     await page.locator('.van-action-sheet__item', { hasText: '删除' }).tap()
     await page.locator('.van-dialog', { hasText: '是否要删除设备？' }).waitFor()
-    // past the dialog's fade-in
-    await page.waitForTimeout(400)
     await screenshot(page, 'gas-delete-confirm')
     await page.locator('.van-dialog__confirm').tap()
     await waitRoute(page, 'pages/projectListDetail/projectListDetail')

@@ -2,7 +2,17 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, topRoute, useBrowser, waitRoute } from './harness'
+import {
+  demo,
+  newPhone,
+  screenshot,
+  signIn,
+  topRoute,
+  useBrowser,
+  waitRoute,
+  quiet,
+  expectToast,
+} from './harness'
 
 useBrowser()
 
@@ -15,11 +25,6 @@ const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 const form = (page: Page) => page.locator(`[data-route="${FORM}"]`)
 const field = (page: Page, name: string) => form(page).locator(`.add-eq__${name} input`)
 
-/** Waits for a toast with this text (an earlier one may still be fading). */
-async function seeToast(page: Page, text: string): Promise<void> {
-  await page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
-}
-
 async function scan(page: Page, code: string) {
   await form(page).locator('.add-eq__sweep').tap()
   const dialog = page.locator('.scan-input:visible')
@@ -30,10 +35,6 @@ async function scan(page: Page, code: string) {
 }
 
 /** Quiet screen for a picture: no overlay, no toast. */
-async function settled(page: Page) {
-  await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-  await page.locator('.rt-toast:visible').waitFor({ state: 'hidden' })
-}
 
 const sentTo = async (path: string) => (await demo.requests()).filter((r) => r.path.endsWith(path))
 
@@ -53,9 +54,9 @@ describe('device form', () => {
     await page.locator('.rt-titlebar__title:visible').getByText('添加设备').waitFor()
 
     await form(page).locator('.add-eq__confirm').tap()
-    await seeToast(page, '您有未填写的选项')
+    await expectToast(page, '您有未填写的选项')
     await scan(page, 'NB#000000000000000')
-    await seeToast(page, '此设备不存在！')
+    await expectToast(page, '此设备不存在！')
     assert.equal(await field(page, 'imei').inputValue(), '')
 
     await scan(page, `NB#${FRESH}#Y521`)
@@ -72,7 +73,7 @@ describe('device form', () => {
     await waitRoute(page, PICKER)
     const picker = page.locator(`[data-route="${PICKER}"]`)
     await picker.locator('.belong__row').first().waitFor()
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'belong-project')
     await picker.locator('.van-search input').fill('商务')
     await picker.locator('.van-search input').press('Enter')
@@ -83,7 +84,7 @@ describe('device form', () => {
     assert.equal(await field(page, 'project').inputValue(), '临江商务中心')
     assert.equal(await field(page, 'address').inputValue(), '3栋1楼大堂 A&B#1')
     assert.equal(await field(page, 'name').inputValue(), '3栋大堂烟感')
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'add-equipment')
 
     await form(page).locator('.add-eq__confirm').tap()
@@ -113,7 +114,7 @@ describe('device form', () => {
     assert.equal(await form(page).locator('.add-eq__arrow').count(), 0)
     await form(page).locator('.add-eq__project').tap()
     assert.equal(await topRoute(page), FORM, 'the project cannot be changed')
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'add-equipment-project-manager')
 
     await scan(page, FRESH)
@@ -155,7 +156,7 @@ describe('device form', () => {
     await waitRoute(page, FORM)
     assert.equal(await field(page, 'address').inputValue(), '1栋2楼走廊')
     assert.equal(await field(page, 'project').inputValue(), '青禾实验学校')
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'edit-equipment')
 
     await form(page).locator('.add-eq__confirm').tap()

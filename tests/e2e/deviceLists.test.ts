@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute, listMeasured } from './harness'
 
 useBrowser()
 
@@ -101,7 +101,7 @@ describe('smoke device list', () => {
     await waitRoute(page, SMOKE)
     await rowCount(page, 10)
     assert.equal(await footer(page), '上拉显示更多')
-    await page.waitForTimeout(600) // the list area takes its measured height
+    await listMeasured(page, SMOKE)
     await screenshot(page, 'smoke-list')
 
     await pullUp(page)

@@ -8,10 +8,11 @@ import {
   newPhone,
   screenshot,
   signIn,
-  toastText,
+  expectToast,
   useBrowser,
   waitRoute,
   useFreshDemo,
+  listMeasured,
 } from './harness'
 
 useBrowser()
@@ -71,7 +72,7 @@ describe('fire-manager home counts on a failure', () => {
     await demo.faults({ match: 'getIndexDevNum', status: 500, message: '计数服务繁忙' })
     const { page, close } = await newPhone()
     await openHome(page)
-    assert.equal(await toastText(page), '计数服务繁忙')
+    await expectToast(page, '计数服务繁忙')
     assert.equal(await home(page).locator('[data-test="allNum"]').innerText(), '--')
     assert.deepEqual(await counts(page), ['--', '--', '--', '--'])
     await screenshot(page, 'fire-home-counts-failed')
@@ -87,10 +88,9 @@ describe('fire-manager home counts on a failure', () => {
     await demo.faults({ match: 'getIndexDevNum', raw: JSON.stringify({ status: 200, ok: true, data: [1] }) })
     await home(page).locator('[data-tile="alarmRecord"]').tap()
     await waitRoute(page, 'pages/alarmRecord/alarmRecord')
-    await page.waitForTimeout(1600) // the earlier toast is gone
     await page.goBack()
     await waitRoute(page, FIRE_HOME)
-    assert.equal(await toastText(page), '获取数据失败')
+    await expectToast(page, '获取数据失败')
     assert.deepEqual(await counts(page), shown)
     assert.equal(await home(page).locator('[data-test="allNum"]').innerText(), total)
     await close()
@@ -113,7 +113,6 @@ describe('fire-manager home', () => {
     const list = requests.filter((r) => r.path.includes('getIndexProList'))
     assert.deepEqual(list.at(-1)?.query, { page: '1', pageSize: '8' })
     assert.equal(requests.filter((r) => r.path.includes('getIndexDevNum')).length, 1)
-    await page.waitForTimeout(600)
     await screenshot(page, 'fire-home')
     await close()
   })
@@ -123,7 +122,7 @@ describe('fire-manager home', () => {
     const { page, close } = await newPhone()
     await openHome(page)
     assert.equal(await rows(page).count(), 8)
-    await page.waitForTimeout(600) // the list area takes its height after the layout delay
+    await listMeasured(page, FIRE_HOME)
     await scrollListToBottom(page)
     await page.waitForFunction(
       (r) => document.querySelectorAll(`[data-route="${r}"] .project-row`).length === 16,

@@ -13,6 +13,7 @@ import {
   topRoute,
   useBrowser,
   waitRoute,
+  routesSeen,
 } from './harness'
 
 useBrowser()
@@ -57,12 +58,26 @@ describe('loading overlay', () => {
     await page.locator('.rt-loading:visible').waitFor()
     const agreed = () => page.locator(`${login} .van-checkbox__icon--checked`).count()
     assert.equal(await agreed(), 1)
-    await tapAt(page, `${login} .van-checkbox__icon`)
-    await tapAt(page, `${login} .login__link >> nth=1`)
-    await page.waitForTimeout(300)
+    for (const target of [`${login} .van-checkbox__icon`, `${login} .login__link >> nth=1`]) {
+      const control = page.locator(target)
+      const box = (await control.boundingBox())!
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      const reached = await control.evaluate(
+        (el, [px, py]) => {
+          const hit = document.elementFromPoint(px, py)
+          return !!hit && (el === hit || el.contains(hit))
+        },
+        [x, y],
+      )
+      assert.ok(!reached, `a tap cannot reach ${target} while the overlay is shown`)
+      await tapAt(page, target)
+    }
     assert.equal(await agreed(), 1, 'the agreement stays ticked')
-    assert.equal(await topRoute(page), LOGIN, 'the agreement link did not open')
     await waitRoute(page, FIRE_HOME)
+    assert.ok(
+      !(await routesSeen(page)).some((r) => r.includes('agreement')),
+      'the agreement link did not open',
+    )
     const logins = (await demo.requests()).filter((r) => r.path.includes('/qlvNb/login'))
     assert.equal(logins.length, 1)
     await close()
@@ -195,7 +210,15 @@ describe('page sizes', () => {
           }
           await page.locator(`${root} ${list} :is(button, .device-row)`).first().waitFor()
           // The list takes its height half a second after the page is laid out.
-          await page.waitForTimeout(700)
+          await page
+            .waitForFunction(
+              ([l, b]) =>
+                Math.round(document.querySelector(l)!.getBoundingClientRect().bottom) ===
+                Math.round(document.querySelector(b)!.getBoundingClientRect().top),
+              [`${root} ${list}`, `${root} .zdy-tabbar`],
+              { timeout: 5000 },
+            )
+            .catch(() => {})
           const rows = await bottomOf(page, `${root} ${list}`)
           const bar = await bottomOf(page, `${root} .zdy-tabbar`)
           assert.equal(

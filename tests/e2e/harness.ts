@@ -46,9 +46,34 @@ export async function newPhone(): Promise<Phone> {
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })
+  // Every address the app's history moves through, so a test can tell that a page never opened.
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __routesSeen: string[] }).__routesSeen = seen
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history)
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args)
+        seen.push(location.hash)
+      }
+    }
+  })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return { context, page, close: () => context.close() }
+}
+
+/** The addresses the app's history has moved through since the phone opened it, oldest first. */
+export async function routesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __routesSeen: string[] }).__routesSeen])
+}
+
+/** Waits until a list area has its measured height: it is drawn 500 px high until the page has measured it. */
+export async function listMeasured(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => {
+    const list = document.querySelector<HTMLElement>(`[data-route="${r}"] .pull-list`)
+    return !!list && list.style.height !== '' && list.style.height !== '500px'
+  }, route)
 }
 
 /** The route of the page on top of the stack. */
@@ -64,8 +89,20 @@ export async function waitRoute(page: Page, route: string, timeout = 10000): Pro
   await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route, { timeout })
 }
 
+/** Waits until no finite animation or transition runs (a popup rising, a toast fading) and a frame has drawn. */
+export async function stillFrame(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const timing = a.effect?.getComputedTiming()
+      return a.playState !== 'running' || timing?.iterations === Infinity
+    }),
+  )
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('tests/e2e/screens', { recursive: true })
+  await stillFrame(page)
   await page.screenshot({ path: `tests/e2e/screens/${name}.png` })
 }
 
@@ -153,9 +190,44 @@ export async function signInAsTool(page: Page): Promise<void> {
   await signIn(page, 'gongzhuang', TOOL_HOME, 'Tool@12345')
 }
 
-/** The text of the toast on screen, waiting for one. */
-export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.rt-toast:visible')
-  await toast.waitFor({ timeout: 5000 })
-  return (await toast.innerText()).trim()
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * Waits for a toast that says exactly `text`. A toast still on screen from an earlier step, with
+ * another text, does not count: the wait goes on until the new one shows.
+ */
+export async function expectToast(page: Page, text: string, timeout = 5000): Promise<void> {
+  const wanted = page
+    .locator('.rt-toast:visible')
+    .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) })
+  try {
+    await wanted.first().waitFor({ timeout })
+  } catch {
+    const shown = await page.locator('.rt-toast:visible').allInnerTexts()
+    throw new Error(`no toast "${text}" within ${timeout} ms; shown: ${JSON.stringify(shown)}`)
+  }
+}
+
+/** The loading overlay has gone. */
+export async function settled(page: Page): Promise<void> {
+  await page.locator('.rt-loading').waitFor({ state: 'hidden' })
+}
+
+/** The loading overlay and any toast have gone. */
+export async function quiet(page: Page): Promise<void> {
+  await settled(page)
+  await page.locator('.rt-toast:visible').waitFor({ state: 'hidden' })
+}
+
+/** Polls `check` until it holds (for state only the demo platform sees, such as its request log). */
+export async function until(
+  check: () => Promise<boolean>,
+  what = 'condition',
+  timeout = 10000,
+): Promise<void> {
+  const end = Date.now() + timeout
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`${what} not met within ${timeout} ms`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
 }

@@ -13,6 +13,9 @@ import {
   useBrowser,
   waitRoute,
   useFreshDemo,
+  expectToast,
+  listMeasured,
+  until,
 } from './harness'
 
 useBrowser()
@@ -50,10 +53,6 @@ async function pullUp(list: Locator) {
   })
 }
 
-async function toast(page: Page, text: string) {
-  await page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
-}
-
 useFreshDemo()
 
 describe('a device list loading more', () => {
@@ -64,12 +63,12 @@ describe('a device list loading more', () => {
     const list = root(page, SMOKE)
     const rows = `[data-route="${SMOKE}"] .device-row`
     await rowCount(page, rows, 10)
-    await page.waitForTimeout(600) // the list area takes its measured height
+    await listMeasured(page, SMOKE)
 
     await demo.faults({ match: 'getMonitorDevList?onLine=&page=2&', status: 500, message: '服务器繁忙' })
     await pullUp(list)
     await errorFooter(list).waitFor()
-    await toast(page, '服务器繁忙')
+    await expectToast(page, '服务器繁忙')
     assert.equal(await errorFooter(list).innerText(), ERROR_FOOTER)
     assert.equal(await list.locator('.device-row').count(), 10)
     assert.equal(await footer(list).count(), 0)
@@ -111,7 +110,7 @@ describe('an alarm list', () => {
     await waitRoute(page, RECORDS)
     const list = root(page, RECORDS)
     await errorFooter(list).waitFor()
-    await toast(page, '获取数据失败')
+    await expectToast(page, '获取数据失败')
     assert.equal(await list.locator('.alarm-row').count(), 0)
     assert.equal(await footer(list).count(), 0)
     assert.doesNotMatch(await list.innerText(), /暂无数据|没有更多数据了/)
@@ -135,7 +134,7 @@ describe('the fire manager home list', () => {
     await signIn(page, 'nb-fire-manager', FIRE_HOME)
     const home = root(page, FIRE_HOME)
     await footer(home).waitFor()
-    await page.waitForTimeout(1000)
+    await until(async () => (await requested('/getIndexProList')).length > 0, 'the first page asked for')
     assert.equal(await home.locator('.project-row').count(), 0)
     assert.equal(await footer(home).innerText(), '正在加载...')
     assert.equal(await home.locator('.home__list-title').innerText(), '工程列表(--)')
@@ -150,7 +149,7 @@ describe('the fire manager home list', () => {
     const before = (await requested('/getIndexProList')).length
     await page.locator('.zdy-tabbar__item:visible', { hasText: '首页' }).tap()
     await waitRoute(page, FIRE_HOME)
-    await page.waitForTimeout(500)
+    await until(async () => (await requested('/getIndexProList')).length > before, 'the reload asked for')
     assert.equal(await home.locator('.project-row').count(), n)
     assert.equal(await footer(home).innerText(), '正在加载...')
     await page.waitForFunction(
@@ -174,7 +173,7 @@ describe('lists answered with a reply they cannot read', () => {
     await waitRoute(page, NOTICE)
     const list = root(page, NOTICE)
     await errorFooter(list).waitFor()
-    await toast(page, '获取数据失败')
+    await expectToast(page, '获取数据失败')
     assert.equal(await list.locator('.notice__row').count(), 0)
     assert.doesNotMatch(await list.innerText(), /暂无数据|没有更多数据了/)
     await errorFooter(list).tap()
@@ -194,7 +193,7 @@ describe('lists answered with a reply they cannot read', () => {
     await page.locator('.zdy-tabbar__item:visible', { hasText: '首页' }).tap()
     await waitRoute(page, CENTRE_HOME)
     await errorFooter(home).waitFor()
-    await toast(page, '服务器繁忙')
+    await expectToast(page, '服务器繁忙')
     assert.equal(await home.locator('.unit-row').count(), n)
     assert.equal(await home.locator('.center-home__list-title').innerText(), `高危单位(${n})`)
     await close()
@@ -210,11 +209,11 @@ describe('the centre unit list', () => {
     const list = root(page, UNITS)
     const rows = `[data-route="${UNITS}"] .unit-row`
     await rowCount(page, rows, 10)
-    await page.waitForTimeout(600)
+    await listMeasured(page, UNITS)
     await demo.faults({ match: 'getHomeProList?page=2&', status: 500, message: '服务器繁忙' })
     await pullUp(list)
     await errorFooter(list).waitFor()
-    await toast(page, '服务器繁忙')
+    await expectToast(page, '服务器繁忙')
     assert.equal(await list.locator('.unit-row').count(), 10)
     assert.equal(await list.locator('.unit-list__empty').count(), 0)
     await errorFooter(list).tap()
@@ -250,7 +249,7 @@ describe('the fire-detection list of one unit', () => {
       projectId: '40002',
     })
     // the demo platform limits the list to the unit it is given
-    await page.waitForTimeout(300)
+    await rowCount(page, `[data-route="${DEVICES}"] .fire-row`, 2)
     assert.deepEqual((await root(page, DEVICES).locator('.fire-row__name').allInnerTexts()).sort(), [
       '1层手动报警按钮',
       '2层中庭感烟探测器',

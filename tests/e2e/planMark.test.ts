@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, openSystemList, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, openSystemList, screenshot, signIn, useBrowser, waitRoute, quiet } from './harness'
 
 useBrowser()
 
@@ -15,11 +15,6 @@ const VIEW = 'pages/layerDisplay/layerDisplay'
 const FRESH = '866203050000302'
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-async function settled(page: Page) {
-  await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-  await page.locator('.rt-toast:visible').waitFor({ state: 'hidden' })
-}
 
 /**
  * The form has no control for marking, so its exposed step is called as a control would; the
@@ -85,7 +80,7 @@ describe('plan marking', () => {
     await waitRoute(page, BUILDS)
     await at(page, BUILDS).locator('.build-row').first().waitFor()
     assert.deepEqual(await at(page, BUILDS).locator('.build-row').allInnerTexts(), ['1栋', '2栋'])
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'mark-layer-build')
 
     await at(page, BUILDS).locator('.build-row', { hasText: '1栋' }).tap()
@@ -97,17 +92,26 @@ describe('plan marking', () => {
 
     await mark.locator('#map').tap({ position: { x: 150, y: 420 } })
     await mark.locator('.tvp-marker-icon-wrapper').waitFor()
+    const first = (await mark.locator('.tvp-marker-icon-wrapper').boundingBox())!
     await mark.locator('#map').tap({ position: { x: 260, y: 480 } })
-    await page.waitForTimeout(300)
+    await page.waitForFunction(
+      ([x, y]) => {
+        const box = document.querySelector('.tvp-marker-icon-wrapper')?.getBoundingClientRect()
+        return !!box && (box.x !== x || box.y !== y)
+      },
+      [first.x, first.y],
+    )
     assert.equal(await mark.locator('.tvp-marker-icon-wrapper').count(), 1, 'one marker after two taps')
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'mark-layer')
 
     await onForm(page, null)
     await mark.getByText('标注完成').tap()
     await waitRoute(page, FORM)
-    await page.waitForTimeout(400)
-    assert.equal(await at(page, FORM).locator('.add-eq__name input').inputValue(), '1栋 A&B 烟感')
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLInputElement>(sel)?.value === '1栋 A&B 烟感',
+      `[data-route="${FORM}"] .add-eq__name input`,
+    )
     assert.equal(await at(page, FORM).locator('.add-eq__imei input').inputValue(), FRESH)
     const { layerInfo, equipInfo } = await page.evaluate(() => (window as any).handedBack)
     assert.equal(JSON.parse(equipInfo).devName, '1栋 A&B 烟感')
@@ -141,8 +145,7 @@ describe('device plan view', () => {
     assert.equal(lines[0], '设备名称：1栋大堂烟感')
     assert.match(lines[1], /^设备编码：\d+$/)
     assert.match(lines[2], /^设备类型：\S+$/)
-    await settled(page)
-    await page.waitForTimeout(400) // popup fade-in
+    await quiet(page)
     await screenshot(page, 'layer-display')
     await close()
   })

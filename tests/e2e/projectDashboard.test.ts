@@ -2,7 +2,16 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute, useFreshDemo } from './harness'
+import {
+  demo,
+  newPhone,
+  screenshot,
+  signIn,
+  expectToast,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+} from './harness'
 
 useBrowser()
 
@@ -29,7 +38,7 @@ describe('project-manager home on a failure', () => {
     await demo.faults({ match: 'getProTitleNum', status: 500, message: '今日报警服务繁忙' })
     const { page, close } = await newPhone()
     await signIn(page, 'nb-project-manager', HOME)
-    assert.equal(await toastText(page), '今日报警服务繁忙')
+    await expectToast(page, '今日报警服务繁忙')
     assert.equal(await page.locator(`[data-route="${HOME}"] .dashboard__num--alarm`).innerText(), '--')
     await close()
   })
@@ -64,7 +73,6 @@ describe('project-manager home', () => {
     await root.locator('.dashboard__filter').tap()
     const popup = page.locator('.status-popup')
     await popup.locator('.van-picker-column__item', { hasText: '离线' }).tap()
-    await page.waitForTimeout(400)
     await screenshot(page, 'project-home-filter')
     await popup.locator('.van-picker__confirm').tap()
     await popup.waitFor({ state: 'hidden' })

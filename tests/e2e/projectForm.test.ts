@@ -2,7 +2,17 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { FIRE_HOME, demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import {
+  FIRE_HOME,
+  demo,
+  newPhone,
+  screenshot,
+  signIn,
+  useBrowser,
+  waitRoute,
+  quiet,
+  expectToast,
+} from './harness'
 
 useBrowser()
 
@@ -10,15 +20,6 @@ const FORM = 'pages/newProject/newProject'
 
 const form = (page: Page) => page.locator(`[data-route="${FORM}"]`)
 const input = (page: Page, name: string) => form(page).locator(`.new-pro__${name} input`)
-
-async function seeToast(page: Page, text: string): Promise<void> {
-  await page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
-}
-
-async function settled(page: Page) {
-  await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-  await page.locator('.rt-toast:visible').waitFor({ state: 'hidden' })
-}
 
 const sentTo = async (path: string) => (await demo.requests()).filter((r) => r.path.endsWith(path))
 
@@ -37,21 +38,21 @@ describe('project form', () => {
     await page.locator('.rt-titlebar__title:visible').getByText('新建工程').waitFor()
 
     await form(page).locator('.new-pro__save').tap()
-    await seeToast(page, '您有未填写的选项')
+    await expectToast(page, '您有未填写的选项')
 
     await input(page, 'name').fill('新城花园 A&B#1')
     await input(page, 'link-man').fill('王磊')
     await input(page, 'link-phone').fill('12800001111')
     await input(page, 'contract').first().fill('HT2025-0420')
     await form(page).locator('.new-pro__save').tap()
-    await seeToast(page, '请输入正确的手机号！')
+    await expectToast(page, '请输入正确的手机号！')
     await input(page, 'link-phone').fill('13800001111')
     await input(page, 'mg--propertyMg').fill('黄志强')
 
     await form(page).locator('.new-pro__area').tap()
     const picker = page.locator('.new-pro__picker:visible')
     await picker.getByText('南山区').waitFor()
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'project-form-area')
     await picker.locator('.van-picker__confirm').tap()
     await picker.waitFor({ state: 'hidden' })
@@ -69,7 +70,7 @@ describe('project form', () => {
 
     await input(page, 'contract').nth(1).fill('HT2025-0805')
     await form(page).locator('.new-pro__name').scrollIntoViewIfNeeded()
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'project-form-filled')
     await form(page).locator('.new-pro__save').tap()
     await waitRoute(page, FIRE_HOME)
@@ -106,7 +107,7 @@ describe('project form', () => {
     )
     assert.equal(await input(page, 'area').inputValue(), '广东省,深圳市,南山区')
     assert.equal(await input(page, 'contract').count(), 2)
-    await settled(page)
+    await quiet(page)
     await screenshot(page, 'project-form-edit')
 
     await input(page, 'name').fill('岫澄花园二期')

@@ -11,6 +11,8 @@ import {
   useBrowser,
   waitRoute,
   useFreshDemo,
+  until,
+  expectToast,
 } from './harness'
 
 useBrowser()
@@ -35,12 +37,6 @@ async function rowText(page: Page, label: string): Promise<string> {
   return (await row.innerText()).replace(/\s+/g, ' ').trim()
 }
 
-async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.rt-toast:visible')
-  await toast.waitFor({ timeout: 5000 })
-  return (await toast.innerText()).trim()
-}
-
 async function chooseInSheet(page: Page, name: string) {
   await detail(page).locator('.eld__operate').tap()
   const item = page.locator('.eld__sheet .van-action-sheet__item', { hasText: name })
@@ -48,21 +44,13 @@ async function chooseInSheet(page: Page, name: string) {
   await item.tap()
 }
 
-/** Lets the controls' fade-in and fade-out finish before a picture. */
-async function picture(page: Page, name: string) {
-  await page.waitForTimeout(400)
-  await screenshot(page, name)
-}
+const picture = screenshot
 
 const sent = async (part: string) => (await demo.requests()).filter((r) => r.path.includes(part))
 
 /** Waits until the platform has received `n` silence checks. */
 async function checks(n: number) {
-  for (let i = 0; i < 50; i++) {
-    if ((await sent('checkSilenceSuccess')).length >= n) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  assert.fail(`expected ${n} silence checks`)
+  await until(async () => (await sent('checkSilenceSuccess')).length >= n, `${n} silence checks`)
 }
 
 useFreshDemo()
@@ -75,7 +63,7 @@ describe('failures', () => {
     await demo.faults({ match: 'getDevDetailsById', status: 500, message: '设备服务繁忙' })
     await page.locator(`[data-route="${SMOKE}"] .device-row`, { hasText: '1栋大堂烟感' }).tap()
     await waitRoute(page, DETAIL)
-    assert.equal(await toastText(page), '设备服务繁忙')
+    await expectToast(page, '设备服务繁忙')
     assert.equal(await detail(page).locator('.eld__status-word').innerText(), '--')
     assert.equal(await detail(page).locator('.eld__battery, .eld__signal').count(), 0)
     await close()
@@ -91,9 +79,8 @@ describe('failures', () => {
     await dialog.locator('.van-dialog__confirm').tap()
     // a second tap while the delete is on its way sends nothing
     await page.locator('.eld__sheet .van-action-sheet__item', { hasText: '删除' }).tap({ force: true })
-    assert.equal(await toastText(page), '设备删除失败')
+    await expectToast(page, '设备删除失败')
     assert.equal((await sent('deleteDev')).length, 1)
-    await page.waitForTimeout(500)
     assert.equal(await topRoute(page), DETAIL)
     assert.equal(await detail(page).locator('.eld__status-word').innerText(), status)
     assert.notEqual(
@@ -171,7 +158,7 @@ describe('silencing', () => {
     const item = page.locator('.eld__sheet .van-action-sheet__item').first()
     await item.and(page.locator('.van-action-sheet__item--loading')).waitFor()
     await item.tap({ force: true })
-    assert.equal(await toastText(page), '消音指令已下发')
+    await expectToast(page, '消音指令已下发')
     assert.equal((await sent('cancelVoice')).length, 1)
     await close()
   })
@@ -196,7 +183,6 @@ describe('silencing', () => {
       await page.clock.runFor(5000)
       await checks(n)
     }
-    await page.waitForTimeout(300)
     assert.equal(await page.locator('.rt-toast:visible', { hasText: '消音成功' }).count(), 0)
     await page.clock.runFor(5000)
     await checks(5)
@@ -211,7 +197,7 @@ describe('silencing', () => {
     await page.clock.install()
     await openDevice(page, '2栋302厨房烟感')
     await chooseInSheet(page, '消音')
-    assert.equal(await toastText(page), '消音指令已下发')
+    await expectToast(page, '消音指令已下发')
     await page.locator('.rt-loading:visible', { hasText: '消音中' }).waitFor()
     await picture(page, 'smoke-silencing')
     await page.clock.runFor(5000)
@@ -258,7 +244,7 @@ describe('silencing', () => {
     const { page, close } = await newPhone()
     await openDevice(page, '地下车库烟感')
     await chooseInSheet(page, '消音')
-    assert.equal(await toastText(page), '设备离线，消音指令下发失败')
+    await expectToast(page, '设备离线，消音指令下发失败')
     assert.equal((await sent('checkSilenceSuccess')).length, 0)
     await close()
   })
@@ -279,7 +265,7 @@ describe('delete', () => {
 
     await page.locator('.eld__sheet .van-action-sheet__item', { hasText: '删除' }).tap()
     await dialog.locator('.van-dialog__confirm').tap()
-    assert.equal(await toastText(page), '删除成功')
+    await expectToast(page, '删除成功')
     await waitRoute(page, 'pages/projectListDetail/projectListDetail')
     const hash = decodeURIComponent(await page.evaluate(() => location.hash))
     assert.match(hash, /item=\{"proj_name":"岫澄花园小区","ID":"10001"\}/)

@@ -2,7 +2,17 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { FIRE_HOME, MONITOR, demo, newPhone, signIn, useBrowser, waitRoute, useFreshDemo } from './harness'
+import {
+  FIRE_HOME,
+  MONITOR,
+  demo,
+  newPhone,
+  signIn,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+  until,
+} from './harness'
 
 useBrowser()
 
@@ -46,7 +56,7 @@ describe('tab switch', () => {
     // a double tap switches once and reloads once
     await tab(page, MONITOR, '首页').dblclick()
     await waitRoute(page, FIRE_HOME)
-    for (let i = 0; i < 20 && (await asked('/getIndexProList')) === lists; i++) await page.waitForTimeout(50)
+    await until(async () => (await asked('/getIndexProList')) > lists, 'the home list asked again')
     assert.equal(await asked('/getIndexProList'), lists + 1)
     // the reply is on its way: the rows stay where they were, with the loading footer under them
     assert.deepEqual(await rowsOnScreen(page), shown)
@@ -65,7 +75,7 @@ describe('tab switch', () => {
     for (let show = 1; show <= 2; show++) {
       await tab(page, FIRE_HOME, '监控').tap()
       await root(page, MONITOR).locator('.monitor__tile').first().waitFor()
-      for (let i = 0; i < 20 && (await asked('/getSubDevNum')) < show; i++) await page.waitForTimeout(50)
+      await until(async () => (await asked('/getSubDevNum')) >= show, 'the tiles asked for')
       assert.equal(await asked('/getSubDevNum'), show)
       await tab(page, MONITOR, '首页').tap()
       await waitRoute(page, FIRE_HOME)

@@ -2,7 +2,17 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { demo, phoneWithoutCamera, screenshot, signInAsTool, useBrowser, waitRoute } from './harness'
+import {
+  demo,
+  phoneWithoutCamera,
+  screenshot,
+  signInAsTool,
+  useBrowser,
+  waitRoute,
+  until,
+  settled,
+  expectToast,
+} from './harness'
 import { audit } from './axe'
 
 useBrowser()
@@ -50,7 +60,6 @@ async function quiet(page: Page) {
     null,
     { timeout: 5000 },
   )
-  await page.waitForTimeout(300)
 }
 
 const sent = async (path: string) => (await demo.requests()).filter((r) => r.path.includes(path))
@@ -135,8 +144,8 @@ describe('smoke fixture test', () => {
     await audit(page, SMOKE_TEST)
 
     // A second later the devices that passed are set, one after the other.
-    for (let i = 0; i < 50 && (await sent('/setDevStatus')).length < 2; i++) await page.waitForTimeout(100)
-    await page.waitForTimeout(300)
+    await until(async () => (await sent('/setDevStatus')).length >= 2, 'two statuses set')
+    await settled(page)
     assert.deepEqual(
       (await sent('/setDevStatus')).map((r) => r.query.devImei),
       [311, 312].map(imei),
@@ -161,7 +170,6 @@ describe('smoke fixture test', () => {
     // A tap on slot 1 while the check is on its way opens no scanner.
     const box = (await slots.nth(0).boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await page.waitForTimeout(400)
     assert.equal(await page.locator('.scan-input').count(), 0)
 
     await page.waitForFunction(
@@ -181,8 +189,8 @@ describe('smoke fixture test', () => {
     assert.match(await slots.nth(1).innerText(), /污染度:3/)
 
     // Only the device that passed is set.
-    for (let i = 0; i < 30 && (await sent('/setDevStatus')).length < 1; i++) await page.waitForTimeout(100)
-    await page.waitForTimeout(500)
+    await until(async () => (await sent('/setDevStatus')).length >= 1, 'a status set')
+    await settled(page)
     assert.deepEqual(
       (await sent('/setDevStatus')).map((r) => r.query.devImei),
       [imei(311)],
@@ -225,7 +233,7 @@ describe('aging batch lists', () => {
     await form.locator('input').fill('夜班 A&B=1')
     await demo.faults({ match: 'addFrock', ok: false, message: '批次名称已存在' })
     await form.getByText('保存').tap()
-    await page.locator('.rt-toast:visible', { hasText: '批次名称已存在' }).waitFor({ timeout: 5000 })
+    await expectToast(page, '批次名称已存在')
     await waitRoute(page, 'pages/batchAddTest/batchAddTest')
     assert.equal(await form.locator('input').inputValue(), '夜班 A&B=1')
     await demo.clearRequests()
@@ -235,10 +243,10 @@ describe('aging batch lists', () => {
     await demo.faults({ match: 'addFrock', delayMs: 1500 })
     const save = (await form.locator('.batch-form__save').boundingBox())!
     await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2)
+    // the finger's second tap, a moment later
     await page.waitForTimeout(150)
     await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2)
     await waitRoute(page, list)
-    await page.waitForTimeout(800)
     assert.equal((await sent('/addFrock')).length, 1)
     await waitRoute(page, list)
     assert.deepEqual((await sent('/addFrock'))[0].body, { name: '夜班 A&B=1', devType: 'Y521' })
@@ -303,10 +311,9 @@ describe('tool writes sent by GET', () => {
     await rows.first().tap()
     await page.locator('.van-action-sheet__item:visible', { hasText: '删除' }).tap()
     await page.locator('.rt-loading:visible').waitFor()
-    await page.waitForTimeout(300) // the sheet has gone
+    await page.locator('.van-action-sheet:visible').waitFor({ state: 'hidden' })
     await tapAt(page, rows.nth(1))
     await tapAt(page, root.locator('.rt-titlebar__button'))
-    await page.waitForTimeout(300)
     assert.equal(await page.locator('.van-action-sheet:visible').count(), 0, 'no sheet for the other batch')
     await root.locator('.entries__title', { hasText: name }).waitFor({ state: 'detached' })
     await waitRoute(page, list)
@@ -325,12 +332,12 @@ describe('tool writes sent by GET', () => {
     await demo.faults({ match: 'setDevStatus', delayMs: 2500 })
     await pullDown(page, SMOKE_TEST)
     await root.locator('.qlv-slot[data-verdict="true"]').waitFor({ timeout: 5000 })
-    for (let i = 0; i < 30 && (await sent('/setDevStatus')).length < 1; i++) await page.waitForTimeout(100)
+    await until(async () => (await sent('/setDevStatus')).length >= 1, 'a status set')
     await page.locator('.rt-loading:visible').waitFor()
     await tapAt(page, slots.nth(1))
-    await page.waitForTimeout(400)
     assert.equal(await page.locator('.scan-input').count(), 0, 'no scanner while the device is being set')
     await page.locator('.rt-loading').waitFor({ state: 'hidden', timeout: 5000 })
+    assert.equal(await page.locator('.scan-input').count(), 0, 'no scanner once it is set either')
     assert.equal((await sent('/setDevStatus')).length, 1)
     await close()
   })

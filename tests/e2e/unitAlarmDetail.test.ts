@@ -51,7 +51,6 @@ describe('unit alarm detail', () => {
     await screenshot(page, 'unit-alarm-plan')
     await d.getByRole('tab', { name: '地图' }).tap()
     await d.locator('#allMap canvas').first().waitFor()
-    await page.waitForTimeout(800) // markers follow the map after their delay
     await d.locator('#allMap .geoview-marker').waitFor()
     assert.equal(await d.locator('#allMap .geoview-label').count(), 0, 'no empty label box')
     await screenshot(page, 'unit-alarm-map')

@@ -7,7 +7,7 @@ import {
   newPhone,
   screenshot,
   signIn,
-  toastText,
+  expectToast,
   topRoute,
   useBrowser,
   waitRoute,
@@ -43,7 +43,6 @@ describe('unit pages', () => {
     const total = Number(await home.locator('[data-test=today-total]').innerText())
     assert.ok(total > 0)
     await home.locator('#chartBox canvas').first().waitFor()
-    await page.waitForTimeout(600)
     await screenshot(page, 'unit-home')
 
     await home.getByRole('tab', { name: '消防监控室' }).tap()
@@ -51,7 +50,6 @@ describe('unit pages', () => {
     const table = home.locator('[data-test=tran-dev]')
     await table.waitFor()
     assert.match(await table.innerText(), /状态：\s*在线/)
-    await page.waitForTimeout(400)
     await screenshot(page, 'unit-home-room')
     await close()
   })
@@ -73,14 +71,13 @@ describe('unit pages', () => {
     const { page, close } = await newPhone()
     await signIn(page, 'unit-manager', UNIT)
     const home = root(page, UNIT)
-    assert.equal(await toastText(page), '单位服务繁忙')
+    await expectToast(page, '单位服务繁忙')
     for (const field of ['health', 'risk', 'unit-type'])
       assert.equal(await home.locator(`[data-test=${field}]`).innerText(), '--', field)
     await home.locator('[data-test=today-total]').filter({ hasText: /^\d+$/ }).waitFor()
     const tile = home.locator('.unit__tile', { hasText: '警情处理' })
     assert.equal(await tile.getAttribute('aria-disabled'), 'true')
     await tile.tap({ force: true })
-    await page.waitForTimeout(400)
     assert.equal(await topRoute(page), UNIT)
     await screenshot(page, 'unit-home-profile-failed')
     await close()
@@ -100,7 +97,6 @@ describe('unit pages', () => {
     const tile = root(page, UNIT).locator('.unit__tile', { hasText: '警情处理' })
     await tile.and(page.locator('[aria-busy=true]')).waitFor()
     await tile.tap({ force: true })
-    await page.waitForTimeout(300)
     assert.equal(await topRoute(page), UNIT)
     await tile.and(page.locator('[aria-disabled=false]')).waitFor({ timeout: 5000 })
     await tile.tap()
@@ -129,7 +125,6 @@ describe('unit pages', () => {
       .filter({ hasText: /^(?!--)\S/ })
       .waitFor()
     await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-    await page.waitForTimeout(600)
     await screenshot(page, 'centre-unit')
     await unit.locator('.unit__back').tap()
     await waitRoute(page, CENTRE_HOME)

@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute, expectToast } from './harness'
 
 useBrowser()
 
@@ -57,7 +57,7 @@ describe('unit systems and fire-detection list', () => {
     )
     await shot(page, 'unit-systems')
     await systems(page).locator('.sys-list__tile[data-code="128"]').tap()
-    await page.locator('.rt-toast:visible', { hasText: '功能正在开发中！！！' }).waitFor({ timeout: 5000 })
+    await expectToast(page, '功能正在开发中！！！')
     assert.equal(await page.evaluate(() => location.hash.startsWith('#/pages/unitSystem/unitSystem')), true)
     await close()
   })

@@ -14,6 +14,7 @@ import {
   signIn,
   useBrowser,
   waitRoute,
+  expectToast,
 } from './harness'
 
 useBrowser()
@@ -27,6 +28,19 @@ const POINT = '/tvp3/qlvapp/nbProject/addOrUpdateLabelMap2Project'
 const root = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 /** The map's canvas has been drawn: it exists and has a non-zero size. */
+/** The map has drawn all it was asked to, and is still so two frames later (a wheel's zoom starts in the next frame). */
+async function mapIdle(page: Page) {
+  const idle = () =>
+    page.evaluate(() => document.querySelector<HTMLElement>('[data-map-idle]')?.dataset.mapIdle === 'true')
+  for (;;) {
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('[data-map-idle]')?.dataset.mapIdle === 'true',
+    )
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    if (await idle()) return
+  }
+}
+
 async function waitCanvas(page: Page, route: string) {
   const canvas = root(page, route).locator('#allMap canvas.maplibregl-canvas')
   await canvas.waitFor({ timeout: 20000 })
@@ -57,7 +71,7 @@ describe('web maps', () => {
       await rows.first().waitFor()
       const noMarker = rows.filter({ hasText: '东湖仓储园' })
       await noMarker.tap()
-      assert.match(await page.locator('.rt-toast:visible').innerText(), /^已选东湖仓储园可去地图标记$/)
+      await expectToast(page, '已选东湖仓储园可去地图标记')
       await demo.clearRequests()
       const box = (await root(page, MAP).locator('#allMap').boundingBox())!
       await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.6)
@@ -135,15 +149,14 @@ describe('web maps', () => {
           streets.every((f: any) => /[\u4e00-\u9fff]+(路|街|大道|大街)$/.test(f.properties.name)),
       )
       // the names have been laid out and drawn
-      await page.waitForTimeout(1500)
+      await mapIdle(page)
       await screenshot(page, 'webMap-names-near')
       const box = (await root(page, MAP).locator('#allMap').boundingBox())!
       await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.55)
       for (let i = 0; i < 8; i++) {
         await page.mouse.wheel(0, 250)
-        await page.waitForTimeout(250)
+        await mapIdle(page)
       }
-      await page.waitForTimeout(1500)
       await screenshot(page, 'webMap-names-far')
       assert.deepEqual(
         [...hosts].filter((h) => ![APP, API, WEB].includes(h)),

@@ -16,6 +16,10 @@ import {
   useBrowser,
   waitRoute,
   useFreshDemo,
+  expectToast,
+  settled,
+  stillFrame,
+  until,
 } from './harness'
 
 useBrowser()
@@ -31,9 +35,6 @@ const PROJECT_FORM = 'pages/newProject/newProject'
 
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 const sentTo = async (part: string) => (await demo.requests()).filter((r) => r.path.includes(part))
-const settled = (page: Page) => page.locator('.rt-loading').waitFor({ state: 'hidden' })
-const seeToast = (page: Page, text: string) =>
-  page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
 
 /** Two quick taps on the spot where the control is, as a finger does: a busy control may not take the second. */
 async function doubleTap(page: Page, control: Locator): Promise<void> {
@@ -42,6 +43,7 @@ async function doubleTap(page: Page, control: Locator): Promise<void> {
   assert.ok(box, 'the control is on screen')
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
   await page.touchscreen.tap(x, y)
+  // the finger's second tap, a moment later
   await page.waitForTimeout(80)
   await page.touchscreen.tap(x, y)
 }
@@ -55,6 +57,7 @@ async function backgroundAndBack(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'))
     `)
   }
+  await stillFrame(page)
 }
 
 async function pushCid(page: Page): Promise<string> {
@@ -93,8 +96,7 @@ describe('alarm handling', () => {
       await d.locator('textarea').fill('燃气灶调试误触发')
       await demo.faults({ match: '/dealAlarm', status: 500, message: '告警已被他人处理' })
       await d.getByText('提交').tap()
-      await seeToast(page, '告警已被他人处理')
-      await page.waitForTimeout(500)
+      await expectToast(page, '告警已被他人处理')
       assert.equal(await topRoute(page), route)
       assert.equal(await d.locator('textarea').inputValue(), '燃气灶调试误触发')
       assert.equal(await d.locator('.van-radio[aria-checked=true]').innerText(), '误报')
@@ -129,10 +131,7 @@ describe('alarm handling', () => {
     const before = (await sentTo('/getAlarmDetail')).length
     await backgroundAndBack(page)
     // The show asked for the alarm again, and its reply has been taken in.
-    for (let i = 0; (await sentTo('/getAlarmDetail')).length === before; i++) {
-      assert.ok(i < 50, 'the show reloads the alarm')
-      await page.waitForTimeout(100)
-    }
+    await until(async () => (await sentTo('/getAlarmDetail')).length > before, 'the show reloads the alarm')
     await settled(page)
     assert.equal(await d.locator('textarea').inputValue(), '正在联系现场人员')
     await close()
@@ -170,7 +169,6 @@ describe('alarm video', () => {
     await d.getByRole('tab', { name: '视频' }).tap()
     await d.getByText('暂无视频').waitFor()
     assert.equal(await d.locator('video').count(), 0)
-    await page.waitForTimeout(500)
     assert.deepEqual(media, [])
     assert.equal(await page.locator('.van-dialog:visible').count(), 0)
     await close()
@@ -250,7 +248,6 @@ describe('sign-in and logout', () => {
       (el) => (el as HTMLInputElement).value === 'nb-fire-manager',
       await account.elementHandle(),
     )
-    await page.waitForTimeout(2500)
     assert.equal(await topRoute(page), LOGIN)
     assert.equal(await on(page, LOGIN).locator('input').nth(0).inputValue(), 'nb-fire-manager')
     assert.equal(await page.locator(`[data-route="${LOGIN}"]`).count(), 1)
@@ -272,13 +269,9 @@ describe('push', () => {
       content: '报警',
       payload: { devId: '1' },
     })
-    await page.waitForTimeout(1500)
+    await until(async () => logged.some((l) => l.includes('[push]')), 'the bad payload logged')
     assert.equal(await topRoute(page), PM_HOME)
     assert.equal((await sentTo('/getAlarmDetail')).length, 0)
-    assert.ok(
-      logged.some((l) => l.includes('[push]')),
-      'the bad payload is logged',
-    )
     await close()
   })
 })
@@ -314,7 +307,7 @@ describe('device form', () => {
     for (const [i, phone] of ['13011112222', '13133334444', ''].entries())
       await formField(page, 'phone', i).fill(phone)
     await on(page, FORM).locator('.add-eq__confirm').tap()
-    await seeToast(page, '设备编辑成功')
+    await expectToast(page, '设备编辑成功')
     await waitRoute(page, DETAIL)
     const [edit] = await sentTo('/updateDev')
     assert.deepEqual(edit.body, {
@@ -344,7 +337,6 @@ describe('device form', () => {
     await formField(page, 'address', 0).fill('1栋2楼走廊')
     await formField(page, 'phone', 0).fill('13000000000')
     await backgroundAndBack(page)
-    await page.waitForTimeout(500)
     assert.equal(await formField(page, 'address').inputValue(), '1栋2楼走廊')
     assert.equal(await formField(page, 'phone').inputValue(), '13000000000')
     await on(page, FORM).locator('.add-eq__project').tap()
@@ -353,7 +345,6 @@ describe('device form', () => {
     await waitRoute(page, FORM)
     await formField(page, 'name').fill('1栋大堂烟感（新）')
     await backgroundAndBack(page)
-    await page.waitForTimeout(500)
     assert.equal(await formField(page, 'project').inputValue(), '青禾实验学校')
     assert.equal(await formField(page, 'name').inputValue(), '1栋大堂烟感（新）')
     assert.equal(await formField(page, 'address').inputValue(), '1栋2楼走廊')
@@ -368,7 +359,7 @@ describe('device form', () => {
     await formField(page, 'address').fill('1栋2楼走廊')
     await demo.faults({ match: '/updateDev', status: 500, message: '设备已停用' })
     await on(page, FORM).locator('.add-eq__confirm').tap()
-    await seeToast(page, '设备已停用')
+    await expectToast(page, '设备已停用')
     assert.equal(await topRoute(page), FORM)
     assert.equal(await formField(page, 'address').inputValue(), '1栋2楼走廊')
     assert.equal(await page.locator('.rt-toast:visible', { hasText: '设备编辑成功' }).count(), 0)
@@ -385,7 +376,7 @@ describe('device form', () => {
     await openDeviceEdit(page, () =>
       demo.faults({ match: '/getDevDetailsById', status: 500, message: '设备不存在' }),
     )
-    await seeToast(page, '设备不存在')
+    await expectToast(page, '设备不存在')
     await waitRoute(page, DETAIL)
     await close()
   })
@@ -420,7 +411,7 @@ describe('project form', () => {
     await settled(page)
     await demo.faults({ match: '/getProjectDetail', status: 500, message: '工程已删除' })
     await on(page, dashboard).locator('.dashboard__edit').tap()
-    await seeToast(page, '工程已删除')
+    await expectToast(page, '工程已删除')
     await waitRoute(page, dashboard)
     await close()
   })

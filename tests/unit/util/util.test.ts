@@ -260,9 +260,13 @@ describe('check', () => {
 
 describe('chart templates', () => {
   it('label the seven days ending with the day of loading and are frozen all the way down', () => {
-    expect(optionVoltage.xAxis.data).toHaveLength(7)
-    expect(optionVoltage.xAxis.data.at(-1)).toBe(dayjs().format('MM-DD'))
-    expect(optionVoltage.xAxis.data[0]).toBe(dayjs().subtract(6, 'day').format('MM-DD'))
+    // Loaded before this test ran, maybe on the day before: the labels are seven days in a row,
+    // ending today or, across midnight, yesterday.
+    const labels: string[] = optionVoltage.xAxis.data
+    expect(labels).toHaveLength(7)
+    const last = [dayjs(), dayjs().subtract(1, 'day')].find((d) => d.format('MM-DD') === labels.at(-1))
+    expect(last, `${labels.at(-1)} is today or yesterday`).toBeDefined()
+    expect(labels).toEqual(Array.from({ length: 7 }, (_, i) => last!.subtract(6 - i, 'day').format('MM-DD')))
     expect(Object.isFrozen(optionTemperature.series[0].data)).toBe(true)
     expect(Object.isFrozen(optionWaterLevelLine.series[0].markLine.data[0])).toBe(true)
   })
