@@ -12,6 +12,7 @@ import {
   waitRoute,
   useFreshDemo,
   until,
+  settled,
 } from './harness'
 
 useBrowser()
@@ -99,14 +100,20 @@ describe('duty inspection', () => {
     const count = await duty(page).locator('.duty__block').count()
     await pullDown(page, DUTY)
     await until(async () => (await dutyRequests()).length === 2)
+    await settled(page)
     await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
     assert.equal(await duty(page).locator('.duty__block').count(), count)
     await page.goBack()
     await waitRoute(page, HOME)
     await page.locator(`[data-route="${HOME}"] .center-home__tile[data-key="dutyInspect"]`).tap()
     await waitRoute(page, DUTY)
+    // the footer reads "没有更多" before the first reply too: wait for the blocks themselves
+    await until(async () => (await dutyRequests()).length === 3)
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [
+      `[data-route="${DUTY}"] .duty__block`,
+      count,
+    ] as const)
     await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
-    assert.equal(await duty(page).locator('.duty__block').count(), count)
     const pages = (await dutyRequests()).map((r) => r.query.page)
     assert.deepEqual(pages, ['1', '1', '1'])
     await close()

@@ -20,6 +20,7 @@ import {
   settled,
   stillFrame,
   until,
+  routesSeen,
 } from './harness'
 
 useBrowser()
@@ -277,7 +278,7 @@ describe('push', () => {
 })
 
 /** The fire manager opens 编辑 of the smoke detector 1栋大堂烟感. */
-async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>) {
+async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>, waitForm = true) {
   await signIn(page, 'nb-fire-manager', FIRE_HOME)
   await on(page, FIRE_HOME).locator('.zdy-tabbar__item', { hasText: '监控' }).tap()
   await page.locator('.monitor__tile[data-code="203"]:visible').tap()
@@ -287,7 +288,7 @@ async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>) {
   await on(page, DETAIL).locator('.eld__operate').tap()
   await beforeEdit?.()
   await page.locator('.eld__sheet .van-action-sheet__item', { hasText: '编辑' }).tap()
-  await waitRoute(page, FORM)
+  if (waitForm) await waitRoute(page, FORM)
 }
 
 const formField = (page: Page, name: string, n = 0) => on(page, FORM).locator(`.add-eq__${name} input`).nth(n)
@@ -373,11 +374,18 @@ describe('device form', () => {
 
   it('a device that cannot be loaded for editing shows why and goes back to its detail', async () => {
     const { page, close } = await newPhone()
-    await openDeviceEdit(page, () =>
-      demo.faults({ match: '/getDevDetailsById', status: 500, message: '设备不存在' }),
+    await openDeviceEdit(
+      page,
+      () => demo.faults({ match: '/getDevDetailsById', status: 500, message: '设备不存在' }),
+      false,
     )
     await expectToast(page, '设备不存在')
     await waitRoute(page, DETAIL)
+    // the form may have been on top for a moment only
+    assert.ok(
+      (await routesSeen(page)).some((r) => r.startsWith(`#/${FORM}`)),
+      'the form opened',
+    )
     await close()
   })
 })
