@@ -62,6 +62,8 @@ export function readList<T extends Row = Row>(reply: unknown): Read<T[]> {
 
 export interface Paged<T> {
   records: T[]
+  /** Rows the page came with, unusable ones included: the end of a list is judged on these. */
+  received?: number
   /** Undefined when the reply has none. */
   pages?: number
   /** Undefined when the reply has none (shown as "--"). */
@@ -81,6 +83,7 @@ export function readPaged<T extends Row = Row>(reply: unknown): Read<Paged<T>> {
     ok: true,
     value: {
       records: reply.records.filter(isRecord) as T[],
+      received: reply.records.length,
       pages: optionalNumber(reply.pages),
       total: optionalNumber(reply.total),
     },
