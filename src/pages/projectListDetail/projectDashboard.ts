@@ -8,7 +8,7 @@ import { GET_TODAY_ALARM } from '@/util/endpoints'
 import { alarmStatus, type StatusFilter } from '@/util/util'
 import { getSystemInfoSync } from '@/platform/systemInfo'
 import type { ShownDevices } from '@/components/Equipment/deviceRows'
-import { isRecord, readNumber, readRecord, showFailure } from '@/util/reply'
+import { isRecord, readCount, readRecord, showFailure } from '@/util/reply'
 
 export interface ProjectInfo {
   ID?: string | number
@@ -71,7 +71,7 @@ export function useProjectDashboard(options: DashboardOptions) {
       url: withQuery(GET_TODAY_ALARM, { projectId: projectInfo.value.ID }),
     })
     const read = readRecord(reply)
-    const num = read.ok ? readNumber(read.value.alarmNum) : read
+    const num = read.ok ? readCount(read.value.alarmNum) : read
     if (num.ok) alarmNum.value = num.value
     else showFailure(reply)
   }
