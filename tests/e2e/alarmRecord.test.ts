@@ -135,12 +135,18 @@ describe('alarm records of a device', () => {
     await waitRoute(page, RECORDS)
     await list(page).locator('.pull-list__footer', { hasText: '没有更多数据了' }).waitFor()
     const [query] = await listQueries()
-    assert.deepEqual([query!.startTime, query!.endTime], [`${y}-${m}-${d} 00:00:00`, `${y}-${m}-${d} 23:59:00`])
+    assert.deepEqual(
+      [query!.startTime, query!.endTime],
+      [`${y}-${m}-${d} 00:00:00`, `${y}-${m}-${d} 23:59:00`],
+    )
 
     await list(page).locator('.alarm-list__filter').tap()
     const times = list(page).locator('.alarm-drawer__value')
     await times.first().waitFor()
-    assert.deepEqual(await times.allInnerTexts(), [`${y}年${m}月${d}日 00时00分`, `${y}年${m}月${d}日 23时59分`])
+    assert.deepEqual(await times.allInnerTexts(), [
+      `${y}年${m}月${d}日 00时00分`,
+      `${y}年${m}月${d}日 23时59分`,
+    ])
     await close()
   })
 })

@@ -123,7 +123,9 @@ describe('unit alarm detail', () => {
   it('shows no map for a push with a longitude but no latitude, and says why a failed plan read shows none', async () => {
     const { page, close } = await newPhone()
     await signIn(page, 'unit-manager', UNIT)
-    const cid = await page.evaluate(() => JSON.parse(localStorage.getItem('xc:pushLogo') ?? '{}').cid as string)
+    const cid = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('xc:pushLogo') ?? '{}').cid as string,
+    )
     await demo.faults({ match: '/getLayerByDevId', status: 500, message: '平面图服务繁忙' })
     await demo.push({
       cid,

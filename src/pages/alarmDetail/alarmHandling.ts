@@ -69,7 +69,12 @@ export function alarmTimeText(value: unknown): string {
  * An empty reply is what an alarm the account cannot reach gives: it is said, not shown as blank.
  */
 export function readAlarm(reply: unknown): AlarmDetail | undefined {
-  if (reply === undefined || reply === null || reply === '' || (isRecord(reply) && Object.keys(reply).length === 0)) {
+  if (
+    reply === undefined ||
+    reply === null ||
+    reply === '' ||
+    (isRecord(reply) && Object.keys(reply).length === 0)
+  ) {
     showFailure(reply)
     return {}
   }

@@ -9,7 +9,15 @@ import {
   GET_PRO_BUILD,
   GET_PRO_IMG,
 } from '@/util/endpoints'
-import { failureText, isFailureEnvelope, isRecord, readList, readOrToast, readRecord, showFailure } from '@/util/reply'
+import {
+  failureText,
+  isFailureEnvelope,
+  isRecord,
+  readList,
+  readOrToast,
+  readRecord,
+  showFailure,
+} from '@/util/reply'
 
 export interface PickerNode {
   text: string

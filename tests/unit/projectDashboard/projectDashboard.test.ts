@@ -178,7 +178,11 @@ describe('project dashboard', () => {
     await navigateBack({ delta: 1 })
     await flushPromises()
     expect(listQueries()).toHaveLength(2)
-    expect(page().findAll('.device-row').map((r) => r.text())).toEqual([expect.stringContaining('设备1')])
+    expect(
+      page()
+        .findAll('.device-row')
+        .map((r) => r.text()),
+    ).toEqual([expect.stringContaining('设备1')])
     expect(page().find('.van-list__error-text').exists()).toBe(true)
 
     host.findComponent(StatusPopup).vm.$emit('change', 1)

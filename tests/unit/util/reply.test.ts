@@ -39,7 +39,10 @@ describe('reply reading', () => {
   })
 
   it('should skip list items that are not records and refuse what is not a list', () => {
-    expect(readList([{ a: 1 }, null, 3, 'x', [1], { b: 2 }])).toEqual({ ok: true, value: [{ a: 1 }, { b: 2 }] })
+    expect(readList([{ a: 1 }, null, 3, 'x', [1], { b: 2 }])).toEqual({
+      ok: true,
+      value: [{ a: 1 }, { b: 2 }],
+    })
     expect(readList(env500).ok).toBe(false)
     expect(readList({ records: [] }).ok).toBe(false)
   })
@@ -49,9 +52,15 @@ describe('reply reading', () => {
       { records: [{ a: 1 }, null], pages: 2, total: 11 },
       { records: [{ a: 1 }], received: 2, pages: 2, total: 11 },
     ],
-    [{ records: [], total: '3' }, { records: [], received: 0, pages: undefined, total: 3 }],
+    [
+      { records: [], total: '3' },
+      { records: [], received: 0, pages: undefined, total: 3 },
+    ],
     [{ records: [] }, { records: [], received: 0, pages: undefined, total: undefined }],
-    [{ records: [], pages: 1.5, total: -1 }, { records: [], received: 0, pages: undefined, total: undefined }],
+    [
+      { records: [], pages: 1.5, total: -1 },
+      { records: [], received: 0, pages: undefined, total: undefined },
+    ],
   ])('should read a paged reply %j', (reply, value) => {
     expect(readPaged(reply)).toEqual({ ok: true, value })
   })
@@ -83,7 +92,9 @@ describe('reply reading', () => {
     [undefined, '--'],
   ])('should take %j as a count: %s', (v, shown) => {
     expect(countFigure(v)).toBe(shown)
-    expect(readCount(v)).toEqual(shown === '--' ? { ok: false, reply: v } : { ok: true, value: Number(shown) })
+    expect(readCount(v)).toEqual(
+      shown === '--' ? { ok: false, reply: v } : { ok: true, value: Number(shown) },
+    )
   })
 
   it('should show "--" for a figure never filled, never 0', () => {
