@@ -16,7 +16,9 @@ export function readDateTime(text: unknown): Date | undefined {
     number,
   ]
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || s > 59) return undefined
-  return new Date(y, mo - 1, d, h, mi, s)
+  const date = new Date(y, mo - 1, d, h, mi, s)
+  // a day the month lacks (29 February 2027) would roll into the next month
+  return date.getDate() === d ? date : undefined
 }
 
 export function slashed(text: unknown): unknown {

@@ -33,7 +33,8 @@ export interface PagerState<T> {
 /** Applies one readable page to the list. */
 export function applyPage<T>(state: PagerState<T>, reply: Paged<T>, onEmpty: EmptyReplyRule = 'keep'): void {
   const { records } = reply
-  if (records.length === 0) {
+  const received = reply.received ?? records.length
+  if (received === 0) {
     if (state.page === 1) {
       if (onEmpty !== 'keep') state.rows = []
       state.total = reply.total
@@ -43,7 +44,7 @@ export function applyPage<T>(state: PagerState<T>, reply: Paged<T>, onEmpty: Emp
   }
   state.rows = state.page === 1 ? [...records] : [...state.rows, ...records]
   state.total = reply.total
-  if (records.length < state.pageSize) {
+  if (received < state.pageSize) {
     state.status = 'noMore'
     return
   }

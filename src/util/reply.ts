@@ -62,6 +62,8 @@ export function readList<T extends Row = Row>(reply: unknown): Read<T[]> {
 
 export interface Paged<T> {
   records: T[]
+  /** Rows the page came with, unusable ones included: the end of a list is judged on these. */
+  received?: number
   /** Undefined when the reply has none. */
   pages?: number
   /** Undefined when the reply has none (shown as "--"). */
@@ -74,6 +76,12 @@ function optionalNumber(v: unknown): number | undefined {
   return undefined
 }
 
+/** A count: a whole number, not negative (digits in text count); undefined for anything else. */
+function optionalCount(v: unknown): number | undefined {
+  const n = optionalNumber(v)
+  return n !== undefined && Number.isInteger(n) && n >= 0 ? n : undefined
+}
+
 /** A paged reply `{ records, pages, total }`; non-record rows are skipped. */
 export function readPaged<T extends Row = Row>(reply: unknown): Read<Paged<T>> {
   if (isFailureEnvelope(reply) || !isRecord(reply) || !Array.isArray(reply.records)) return fail(reply)
@@ -81,8 +89,9 @@ export function readPaged<T extends Row = Row>(reply: unknown): Read<Paged<T>> {
     ok: true,
     value: {
       records: reply.records.filter(isRecord) as T[],
-      pages: optionalNumber(reply.pages),
-      total: optionalNumber(reply.total),
+      received: reply.records.length,
+      pages: optionalCount(reply.pages),
+      total: optionalCount(reply.total),
     },
   }
 }
@@ -90,6 +99,12 @@ export function readPaged<T extends Row = Row>(reply: unknown): Read<Paged<T>> {
 /** A number reply (digits in text count); anything else is a failure. */
 export function readNumber(reply: unknown): Read<number> {
   const n = optionalNumber(reply)
+  return n === undefined ? fail(reply) : { ok: true, value: n }
+}
+
+/** A count reply: a whole number that is not negative ("x", -1 and 1.5 are failures). */
+export function readCount(reply: unknown): Read<number> {
+  const n = optionalCount(reply)
   return n === undefined ? fail(reply) : { ok: true, value: n }
 }
 
@@ -111,6 +126,12 @@ export function readOrToast<T>(read: Read<T>, fallback = TEXT_READ_FAILED): T | 
 /** A figure for display: the number as text, or "--" when it was never filled. */
 export function figure(v: unknown): string {
   const n = optionalNumber(v)
+  return n === undefined ? NO_FIGURE : String(n)
+}
+
+/** A count for display: the count as text, or "--" when it was never filled or is no count. */
+export function countFigure(v: unknown): string {
+  const n = optionalCount(v)
   return n === undefined ? NO_FIGURE : String(n)
 }
 

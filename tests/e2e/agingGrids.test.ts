@@ -393,4 +393,23 @@ describe('water-pressure maintenance', () => {
     await picture(page, 'aging-edit-water')
     await close()
   })
+
+  it('sends nothing for a label whose IMEI field is empty, and says so', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    const table = await openBatch(page, 'pressure', '压力老化第一批', '维护')
+    const first = table.locator('.aging-table__line').first()
+    await first.getByText('866203050000201').waitFor()
+    await first.tap()
+    await page.locator('.button-dialog:visible').getByText('更换', { exact: true }).tap()
+    await typeCode(page, 'NB_W_L#')
+    await expectToast(page, '未扫描到设备IMEI')
+    await page.locator('.rt-toast:visible').waitFor({ state: 'hidden' })
+
+    await table.locator('.aging-table__line').nth(8).tap()
+    await typeCode(page, 'NB_W_L#')
+    await expectToast(page, '未扫描到设备IMEI')
+    assert.deepEqual([await sent('updFrockDev'), await sent('addFrockDev')], [[], []])
+    assert.match(await first.innerText(), /866203050000201/)
+    await close()
+  })
 })

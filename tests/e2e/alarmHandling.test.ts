@@ -181,4 +181,24 @@ describe('pushed alarm', () => {
     assert.equal((deal.body as { operState: string }).operState, '10F')
     await close()
   })
+
+  it('says an alarm the account cannot read (unknown or of another project) was not read, and offers no form', async () => {
+    const { page, close } = await newPhone()
+    await openNotices(page, 'nb-project-manager', 'pages/projectHomePage/projectHomePage')
+    const logo = await page.evaluate(() => JSON.parse(localStorage.getItem('xc:pushLogo') ?? 'null'))
+    // 30007 is an alarm of project 10003; this manager's project is 10001
+    for (const warnId of ['39999', '30007']) {
+      await demo.push({ cid: logo.cid, type: 'click', title: '火警', content: warnId, payload: { warnId } })
+      await page.waitForFunction((id) => location.hash.includes(`warnId=${id}`), warnId)
+      await expectToast(page, '获取数据失败')
+      const d = detail(page)
+      assert.equal(await d.locator('.alarm-detail__form').count(), 0)
+      assert.equal(await d.getByText('提交').count(), 0)
+      assert.equal(await d.locator('textarea, .van-radio').count(), 0)
+      await screenshot(page, 'alarm-out-of-reach')
+      await page.goBack()
+      await page.locator('.rt-toast:visible').waitFor({ state: 'hidden' })
+    }
+    await close()
+  })
 })

@@ -84,7 +84,8 @@ describe('alarm records of a device', () => {
     assert.match(decodeURIComponent(await page.evaluate(() => location.hash)), /warnId=30001/)
     const stored = await page.evaluate(() => localStorage.getItem('xc:selectTime'))
     const all = (await listQueries()).at(-1)!
-    assert.deepEqual(JSON.parse(stored!), { start: all.startTime, end: all.endTime })
+    const { start, end } = JSON.parse(stored!) as { start: string; end: string }
+    assert.deepEqual({ start, end }, { start: all.startTime, end: all.endTime })
 
     await page.goBack()
     await waitRoute(page, RECORDS)
@@ -103,6 +104,45 @@ describe('alarm records of a device', () => {
     await page.waitForFunction(() => document.querySelectorAll('.alarm-row').length === 0)
     assert.equal((await listQueries()).at(-1)!.isDeal, '1')
     assert.equal(await list(page).locator('.alarm-list__tab--on').innerText(), '已处理')
+    await close()
+  })
+
+  it('opens on the next day with that day’s range, not the one stored when an alarm was opened the day before', async () => {
+    const { page, close } = await newPhone()
+    await openRecords(page)
+    const row = list(page).locator('.alarm-row', { hasText: '烟雾浓度超限报警' })
+    await row.tap()
+    await waitRoute(page, ALARM)
+    await page.goBack()
+    await waitRoute(page, RECORDS)
+    await page.goBack()
+    await waitRoute(page, DETAIL)
+
+    const tomorrow = new Date(alarmMoment().getTime() + 24 * 3_600_000)
+    await page.clock.setFixedTime(tomorrow)
+    const [y, m, d] = [tomorrow.getFullYear(), tomorrow.getMonth() + 1, tomorrow.getDate()].map((n) =>
+      String(n).padStart(2, '0'),
+    )
+    await demo.clearRequests()
+    await page
+      .locator(`[data-route="${DETAIL}"] .eld__row`, { hasText: '最近报警' })
+      .locator('.eld__link')
+      .tap()
+    await waitRoute(page, RECORDS)
+    await list(page).locator('.pull-list__footer', { hasText: '没有更多数据了' }).waitFor()
+    const [query] = await listQueries()
+    assert.deepEqual(
+      [query!.startTime, query!.endTime],
+      [`${y}-${m}-${d} 00:00:00`, `${y}-${m}-${d} 23:59:00`],
+    )
+
+    await list(page).locator('.alarm-list__filter').tap()
+    const times = list(page).locator('.alarm-drawer__value')
+    await times.first().waitFor()
+    assert.deepEqual(await times.allInnerTexts(), [
+      `${y}年${m}月${d}日 00时00分`,
+      `${y}年${m}月${d}日 23时59分`,
+    ])
     await close()
   })
 })

@@ -48,6 +48,28 @@ describe('building plans', () => {
     }
   })
 
+  it('skips a floor that is no record: the picker keeps the others and the first one is drawn', async () => {
+    const { page, close } = await newPhone()
+    await page.route('**/qlvapp/pBuilding/getProBuild*', async (route) => {
+      const res = await route.fetch()
+      const env = (await res.json()) as { data: { floorList?: unknown[] }[] }
+      const [first, ...rest] = env.data
+      const data = [{ ...first, floorList: [null, ...(first!.floorList ?? [])] }, ...rest]
+      await route.fulfill({ response: res, json: { ...env, data } })
+    })
+    try {
+      await openPlans(page)
+      await root(page).locator('#map img.leaflet-image-layer').waitFor()
+      assert.equal(await root(page).locator('.picker-field input').inputValue(), '1F')
+      await root(page).locator('.picker-field').tap()
+      const floors = page.locator('.van-cascader .van-cascader__option:visible', { hasText: /^\s*\d+F\s*$/ })
+      await floors.filter({ hasText: '3F' }).waitFor()
+      assert.deepEqual((await floors.allInnerTexts()).map((t) => t.trim()).slice(0, 1), ['1F'])
+    } finally {
+      await close()
+    }
+  })
+
   it('shows the floor picture and the message when its marks fail', async () => {
     await demo.faults({ match: 'getLayerById', status: 500, message: '标注服务繁忙' })
     const { page, close } = await newPhone()

@@ -97,6 +97,19 @@ describe('fire-manager home counts on a failure', () => {
   })
 })
 
+describe('fire-manager home counts that are no counts', () => {
+  it('shows "--" for a count that is no whole number, not negative, and 0 only for one the reply lacks', async () => {
+    const data = { allNum: 1.5, alarmNum: 'x', warnNum: -1, faultNum: 2 }
+    await demo.faults({ match: 'getIndexDevNum', raw: JSON.stringify({ status: 200, ok: true, data }) })
+    const { page, close } = await newPhone()
+    await openHome(page)
+    await cell(page, 'fault').filter({ hasText: /^2$/ }).waitFor()
+    assert.deepEqual(await counts(page), ['--', '--', '2', '0'])
+    assert.equal(await home(page).locator('[data-test="allNum"]').innerText(), '--')
+    await close()
+  })
+})
+
 describe('fire-manager home', () => {
   it('shows the device counts and the projects with their status icons', async () => {
     const { page, close } = await newPhone()

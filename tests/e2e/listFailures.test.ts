@@ -181,6 +181,30 @@ describe('lists answered with a reply they cannot read', () => {
     await close()
   })
 
+  it('goes on after a full page holding rows it cannot use, drawing the rest', async () => {
+    const { page, close } = await newPhone()
+    await page.route('**/nbDeviceMeta/getMonitorDevList?*page=1&*', async (route) => {
+      const res = await route.fetch()
+      const env = (await res.json()) as { data: { records: unknown[] } }
+      const records = env.data.records.map((r, i) => (i === 3 || i === 7 ? null : r))
+      await route.fulfill({ response: res, json: { ...env, data: { ...env.data, records } } })
+    })
+    await openSystemList(page, '203')
+    await waitRoute(page, SMOKE)
+    const list = root(page, SMOKE)
+    const rows = `[data-route="${SMOKE}"] .device-row`
+    await rowCount(page, rows, 8)
+    assert.equal(await footer(list).innerText(), '上拉显示更多')
+    await pullUp(list)
+    await rowCount(page, rows, 12)
+    assert.equal(await footer(list).innerText(), '没有更多数据了')
+    assert.deepEqual(
+      (await requested('/getMonitorDevList')).map((q) => q.page),
+      ['1', '2'],
+    )
+    await close()
+  })
+
   it('keeps the centre home’s high-risk units and their total when the reload on return fails', async () => {
     const { page, close } = await newPhone()
     await signIn(page, 'centre-admin', CENTRE_HOME)

@@ -93,6 +93,30 @@ describe('project-manager home', () => {
   })
 })
 
+describe('project-manager home devices on a failure', () => {
+  it('keeps the devices it showed, with the message and the retry footer, when their read at a return fails', async () => {
+    const { page, close } = await newPhone()
+    await openHome(page)
+    const root = page.locator(`[data-route="${HOME}"]`)
+    const names = await root.locator('.device-row__name').allInnerTexts()
+    await root.locator('.device-row').first().tap()
+    await waitRoute(page, SMOKE)
+    await demo.faults({ match: 'getMonitorDevList', status: 500, message: '设备服务繁忙' })
+    await page.goBack()
+    await waitRoute(page, HOME)
+    await expectToast(page, '设备服务繁忙')
+    await root.locator('.van-list__error-text', { hasText: '加载失败，点击重试' }).waitFor()
+    assert.deepEqual(await root.locator('.device-row__name').allInnerTexts(), names)
+    assert.equal(await root.getByText('暂无数据').count(), 0)
+    await screenshot(page, 'project-home-devices-failed')
+
+    await root.locator('.van-list__error-text').tap()
+    await page.waitForFunction(() => !document.querySelector('.van-list__error-text'))
+    assert.deepEqual(await root.locator('.device-row__name').allInnerTexts(), names)
+    await close()
+  })
+})
+
 describe('project dashboard', () => {
   it("opens after a device was deleted, with the device's project, and goes back", async () => {
     const { page, close } = await newPhone()

@@ -118,4 +118,33 @@ describe('project form', () => {
     assert.equal((update.body as { id: string }).id, '10001')
     await close()
   })
+
+  it('keeps the area wheels and says why when the area list fails or cannot be read', async () => {
+    const { page, close } = await newPhone()
+    await signIn(page, 'nb-fire-manager', FIRE_HOME)
+    await page.locator(`[data-route="${FIRE_HOME}"] .zdy-tabbar__item--add`).tap()
+    await page.locator('.zdy-tabbar__popup:visible').getByText('新建工程').tap()
+    await waitRoute(page, FORM)
+    const picker = page.locator('.new-pro__picker:visible')
+    await form(page).locator('.new-pro__area').tap()
+    await picker.getByText('南山区').waitFor()
+    await quiet(page)
+    await picker.locator('.van-picker__cancel').tap()
+    await picker.waitFor({ state: 'hidden' })
+
+    const unreadable = JSON.stringify({ status: 200, ok: true, message: '', data: 'x' })
+    for (const [fault, text] of [
+      [{ status: 500, message: '地区服务繁忙' }, '地区服务繁忙'],
+      [{ raw: unreadable }, '获取数据失败'],
+    ] as const) {
+      await demo.faults({ match: '/getAreaList', ...fault })
+      await form(page).locator('.new-pro__area').tap()
+      await expectToast(page, text)
+      assert.equal(await picker.getByText('南山区').count(), 1)
+      await quiet(page)
+      await picker.locator('.van-picker__cancel').tap()
+      await picker.waitFor({ state: 'hidden' })
+    }
+    await close()
+  })
 })

@@ -143,12 +143,12 @@ describe('smoke fixture test', () => {
     // the painted slots keep their texts readable
     await audit(page, SMOKE_TEST)
 
-    // A second later the devices that passed are set, one after the other.
-    await until(async () => (await sent('/setDevStatus')).length >= 2, 'two statuses set')
+    // A second later every device of the check is set, passed or not, one after the other.
+    await until(async () => (await sent('/setDevStatus')).length >= 4, 'four statuses set')
     await settled(page)
     assert.deepEqual(
       (await sent('/setDevStatus')).map((r) => r.query.devImei),
-      [311, 312].map(imei),
+      [311, 312, 313, 314].map(imei),
     )
     await close()
   })
@@ -188,12 +188,12 @@ describe('smoke fixture test', () => {
     assert.equal(await slots.nth(0).locator('.qlv-slot__imei').innerText(), imei(311))
     assert.match(await slots.nth(1).innerText(), /污染度:3/)
 
-    // Only the device that passed is set.
-    await until(async () => (await sent('/setDevStatus')).length >= 1, 'a status set')
+    // Both devices of the check are set, the one that failed too.
+    await until(async () => (await sent('/setDevStatus')).length >= 2, 'two statuses set')
     await settled(page)
     assert.deepEqual(
       (await sent('/setDevStatus')).map((r) => r.query.devImei),
-      [imei(311)],
+      [311, 313].map(imei),
     )
 
     // A fresh device in the red slot starts white, its dirtiness unknown.
@@ -203,6 +203,64 @@ describe('smoke fixture test', () => {
     await root.locator('.qlv-slot__imei', { hasText: imei(312) }).waitFor()
     assert.equal(await slots.nth(1).getAttribute('data-verdict'), '')
     assert.match(await slots.nth(1).innerText(), /污染度:\?/)
+    await close()
+  })
+})
+
+describe('smoke fixture test with unreadable records', () => {
+  it('fails a slot whose dirtiness is empty or no number, or whose time the calendar lacks', async () => {
+    const { page, close } = await phoneWithoutCamera()
+    const root = await openTool(page, 'Y521烟感工装测试', SMOKE_TEST)
+    const slots = root.locator('.qlv-slot')
+    for (const [slot, n] of [311, 312, 313, 314].entries()) {
+      await slots.nth(slot).tap()
+      await typeCode(page, imei(n))
+      await root.locator('.qlv-slot__imei', { hasText: imei(n) }).waitFor()
+    }
+    await quiet(page)
+
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const d = new Date()
+    const now = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+    const record = (over: Record<string, unknown>) => ({
+      ALARM_STATUS: 3,
+      DIRTY: 1,
+      UPDATE_TIME: now,
+      ...over,
+    })
+    await page.route('**/nbDeviceMeta/getDevStatus', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: 200,
+          ok: true,
+          data: {
+            devImei1: record({ DIRTY: '' }),
+            devImei2: record({ DIRTY: 'x' }),
+            // read as a date, 29 February 2027 would be 1 March: later than any window start
+            devImei3: record({ UPDATE_TIME: '2027-02-29 10:00:00' }),
+            devImei4: record({}),
+          },
+        }),
+      }),
+    )
+    await pullDown(page, SMOKE_TEST)
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('.qlv-slot[data-verdict="true"], .qlv-slot[data-verdict="false"]')
+          .length === 4,
+      null,
+      { timeout: 5000 },
+    )
+    assert.deepEqual(await slots.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.verdict)), [
+      'false',
+      'false',
+      'false',
+      'true',
+    ])
+    assert.match(await slots.nth(1).innerText(), /污染度:x/)
+    await quiet(page)
+    await screenshot(page, 'tools-fixture-unreadable')
     await close()
   })
 })

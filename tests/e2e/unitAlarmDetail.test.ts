@@ -2,7 +2,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute } from './harness'
+import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute, expectToast } from './harness'
 
 useBrowser()
 
@@ -116,6 +116,32 @@ describe('unit alarm detail', () => {
       warningId: '70002',
       operState: 'WBD',
     })
+    await close()
+  })
+
+  it('shows no map for a push with a longitude but no latitude, and says why a failed plan read shows none', async () => {
+    const { page, close } = await newPhone()
+    await signIn(page, 'unit-manager', UNIT)
+    const cid = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('xc:pushLogo') ?? '{}').cid as string,
+    )
+    await demo.faults({ match: '/getLayerByDevId', status: 500, message: '平面图服务繁忙' })
+    await demo.push({
+      cid,
+      type: 'click',
+      title: '火警',
+      content: '火灾报警',
+      payload: { warnId: '70001', devId: '60001', xAxis: '113.9443' },
+    })
+    await waitDetail(page)
+    const d = detail(page)
+    await expectToast(page, '平面图服务繁忙')
+    await d.getByText('暂无地图标注').waitFor()
+    assert.equal(await d.locator('#allMap').count(), 0)
+    await d.getByRole('tab', { name: '平面图' }).tap()
+    await d.getByText('暂无分层图').waitFor()
+    assert.equal(await d.locator('#mapPic').count(), 0, 'no empty plan box')
+    await screenshot(page, 'unit-alarm-plan-failed')
     await close()
   })
 })

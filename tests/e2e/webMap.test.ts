@@ -111,6 +111,38 @@ describe('web maps', () => {
     }
   })
 
+  it('draws the markers after an item that is no marker, and still moves a picked project’s marker', async () => {
+    const { page, close } = await newPhone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.route('**/qlvapp/nbProject/getNbProLabel*', async (route) => {
+      const res = await route.fetch()
+      const env = (await res.json()) as { data: unknown[] }
+      await route.fulfill({ response: res, json: { ...env, data: [null, ...env.data] } })
+    })
+    try {
+      await signIn(page, 'nb-fire-manager', FIRE_HOME)
+      await root(page, FIRE_HOME).locator('[data-tile="map"]').tap()
+      await waitRoute(page, MAP)
+      await waitCanvas(page, MAP)
+      const labels = root(page, MAP).locator('.geoview-label')
+      await page.waitForFunction(() => document.querySelectorAll('#allMap .geoview-label').length === 3)
+      const placed = await labels.allInnerTexts()
+      const rows = root(page, MAP).locator('.map__row')
+      await rows.first().waitFor()
+      await rows.filter({ hasText: placed[0]!.trim() }).tap()
+      await expectToast(page, `已选${placed[0]!.trim()}可去地图标记`)
+      const posting = page.waitForRequest((r) => r.url().includes(POINT))
+      const box = (await root(page, MAP).locator('#allMap').boundingBox())!
+      await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.7)
+      const body = (await posting).postDataJSON() as object
+      assert.deepEqual(Object.keys(body), ['xAxis', 'yAxis', 'labelId'])
+      assert.deepEqual(errors, [])
+    } finally {
+      await close()
+    }
+  })
+
   it('hides the project list for a project manager', async () => {
     const { page, close } = await newPhone()
     try {

@@ -19,6 +19,13 @@ export interface EquipmentRow {
 /** A status tag's value: "" for all, 0…3 an alarm status, 4 offline. */
 export type StatusValue = number | string | undefined | null
 
+/** The rows a project device list showed, with the project and filter they belong to. */
+export interface ShownDevices {
+  projectId: string | number
+  alarmStatus: StatusValue
+  rows: EquipmentRow[]
+}
+
 export interface StatusQuery {
   onLine: number | ''
   alarmStatus?: number

@@ -1,22 +1,29 @@
 // The counting both count widgets share: which reply is a usable count record, and how a count
 // shows. A count never filled reads "--", never 0.
-import { figure, isFailureEnvelope, isRecord, readNumber, type Read } from '@/util/reply'
+import { countFigure, isFailureEnvelope, isRecord, readCount, type Read } from '@/util/reply'
 
-export type Counts<K extends string> = Partial<Record<K, number>>
+/** Counts by field: a field the reply lacks is absent; one it holds but is no count is null ("--"). */
+export type Counts<K extends string> = Partial<Record<K, number | null>>
 
 /**
- * A count record: usable when it is a record holding at least one of `fields` as a number (or
- * digits in text); the fields it lacks stay undefined.
+ * A count record: usable when it is a record holding at least one of `fields` as a count (a whole
+ * number, not negative; digits in text count).
  */
 export function readCounts<K extends string>(reply: unknown, fields: readonly K[]): Read<Counts<K>> {
   if (isFailureEnvelope(reply) || !isRecord(reply)) return { ok: false, reply }
   const counts: Counts<K> = {}
+  let usable = false
   for (const field of fields) {
-    const n = readNumber(reply[field])
-    if (n.ok) counts[field] = n.value
+    if (reply[field] === undefined || reply[field] === null) continue
+    const n = readCount(reply[field])
+    counts[field] = n.ok ? n.value : null
+    usable ||= n.ok
   }
-  return Object.keys(counts).length > 0 ? { ok: true, value: counts } : { ok: false, reply }
+  return usable ? { ok: true, value: counts } : { ok: false, reply }
 }
+
+/** A count of a usable reply: 0 for a field it lacks, null ("--") for one that is no count. */
+export const countOrZero = (n: number | null | undefined): number | null => (n === undefined ? 0 : n)
 
 export interface CountCell {
   key: string
@@ -26,15 +33,15 @@ export interface CountCell {
 }
 
 /** The text of a count: the number, or "--" while it was never filled. */
-export const countText = figure
+export const countText = countFigure
 
 /** The alarm counts as the alarm-count widget takes them. */
 export interface AlarmNums {
-  allNum?: number
-  fireNum?: number
-  warnNum?: number
-  faultNum?: number
-  otherNum?: number
+  allNum?: number | null
+  fireNum?: number | null
+  warnNum?: number | null
+  faultNum?: number | null
+  otherNum?: number | null
 }
 
 const ALARM_FIELDS = ['TOTAL', 'FIRE', 'ALARM', 'FAULT', 'OTHER'] as const
@@ -47,11 +54,11 @@ export function readAlarmCounts(reply: unknown): Read<Required<AlarmNums>> {
   return {
     ok: true,
     value: {
-      allNum: c.TOTAL ?? 0,
-      fireNum: c.FIRE ?? 0,
-      warnNum: c.ALARM ?? 0,
-      faultNum: c.FAULT ?? 0,
-      otherNum: c.OTHER ?? 0,
+      allNum: countOrZero(c.TOTAL),
+      fireNum: countOrZero(c.FIRE),
+      warnNum: countOrZero(c.ALARM),
+      faultNum: countOrZero(c.FAULT),
+      otherNum: countOrZero(c.OTHER),
     },
   }
 }

@@ -2,7 +2,7 @@
 import { BASE_URL_G } from '@/util/config'
 import { dateUtils } from '@/util/util'
 import { API_ORIGIN, ORIGINS_OVERRIDDEN } from '@/settings'
-import { readRecord, showFailure } from '@/util/reply'
+import { isRecord, readRecord, showFailure } from '@/util/reply'
 
 /** "10F" confirmed, "QRHJ" confirmed real fire, "WBD" false alarm. */
 export type OperState = '10F' | 'QRHJ' | 'WBD'
@@ -66,9 +66,18 @@ export function alarmTimeText(value: unknown): string {
 /**
  * The alarm of a reply: a record, or {} for an empty reply. A failure (a whole failure envelope or
  * an unreadable reply) shows its toast and gives undefined, so the page keeps what it shows.
+ * An empty reply is what an alarm the account cannot reach gives: it is said, not shown as blank.
  */
 export function readAlarm(reply: unknown): AlarmDetail | undefined {
-  if (reply === undefined || reply === null || reply === '') return {}
+  if (
+    reply === undefined ||
+    reply === null ||
+    reply === '' ||
+    (isRecord(reply) && Object.keys(reply).length === 0)
+  ) {
+    showFailure(reply)
+    return {}
+  }
   const read = readRecord(reply)
   if (read.ok) return read.value
   showFailure(reply)

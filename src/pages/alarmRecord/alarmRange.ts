@@ -16,10 +16,11 @@ export interface RangeEnd {
   minute: string
 }
 
-/** The stored range: the query texts of both ends. */
+/** The stored range: the query texts of both ends, and the day it was stored (YYYY-MM-DD). */
 export interface SelectTime {
   start: string
   end: string
+  day: string
 }
 
 export const FIRST_YEAR = 1990
@@ -62,9 +63,16 @@ function endOf(now: Date, hour: string, minute: string, day = transNum(now.getDa
 const startAt = (now: Date) => endOf(now, transNum(now.getHours()), transNum(now.getMinutes()))
 const endOfDay = (now: Date) => endOf(now, '23', '59')
 
-export function readSelectTime(stored: unknown): Partial<SelectTime> | undefined {
+const dayOf = (d: Date) => `${d.getFullYear()}-${transNum(d.getMonth() + 1)}-${transNum(d.getDate())}`
+
+/**
+ * The stored range, when it was stored today. A range kept from an earlier day is not applied: the
+ * list's drawer shows today's range, and a query for another day would hide today's alarms.
+ */
+export function readSelectTime(stored: unknown, now: Date = new Date()): Partial<SelectTime> | undefined {
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
-  const { start, end } = stored as Record<string, unknown>
+  const { start, end, day } = stored as Record<string, unknown>
+  if (day !== dayOf(now)) return undefined
   return {
     start: typeof start === 'string' ? start : undefined,
     end: typeof end === 'string' ? end : undefined,
@@ -120,8 +128,8 @@ export function useAlarmRange(now: Date = new Date()) {
   }
 
   /** A stored range changes only the query texts; an empty end falls back to the default rule. */
-  function applyStored(stored: unknown) {
-    const saved = readSelectTime(stored)
+  function applyStored(stored: unknown, at: Date = new Date()) {
+    const saved = readSelectTime(stored, at)
     if (saved?.start) state.searchStart = saved.start
     else defaultStart()
     if (saved?.end) state.searchEnd = saved.end
@@ -160,7 +168,11 @@ export function useAlarmRange(now: Date = new Date()) {
     setStart(endOf(at, transNum(at.getHours()), transNum(at.getMinutes()), '01'))
   }
 
-  const stored = (): SelectTime => ({ start: state.searchStart, end: state.searchEnd })
+  const stored = (at: Date = new Date()): SelectTime => ({
+    start: state.searchStart,
+    end: state.searchEnd,
+    day: dayOf(at),
+  })
 
   transTimeFormat()
 

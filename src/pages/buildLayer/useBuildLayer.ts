@@ -9,7 +9,15 @@ import {
   GET_PRO_BUILD,
   GET_PRO_IMG,
 } from '@/util/endpoints'
-import { failureText, isFailureEnvelope, readList, readOrToast, readRecord, showFailure } from '@/util/reply'
+import {
+  failureText,
+  isFailureEnvelope,
+  isRecord,
+  readList,
+  readOrToast,
+  readRecord,
+  showFailure,
+} from '@/util/reply'
 
 export interface PickerNode {
   text: string
@@ -49,7 +57,10 @@ export function toPickerTree(nodes: BuildNode[]): PickerNode[] {
   return nodes.map((b) => ({
     text: b.builName,
     value: b.buildId,
-    children: (b.floorList ?? []).map((f) => ({ text: f.builName, value: f.buildId })),
+    // a floor that is no record is skipped, so the building's other floors stay pickable
+    children: (Array.isArray(b.floorList) ? b.floorList : [])
+      .filter(isRecord)
+      .map((f) => ({ text: f.builName, value: f.buildId })),
   }))
 }
 

@@ -1,13 +1,14 @@
 // What the project dashboard and the project-manager home share: the shown project,
 // today's alarm count, the status filter and the identity that re-creates the
 // embedded counts widget and device list (they fetch only when created).
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { buildUrl, getStorageSync, navigateTo, onReady, onShow } from '@/runtime'
 import { myNbRequest, withQuery } from '@/util/api'
 import { GET_TODAY_ALARM } from '@/util/endpoints'
 import { alarmStatus, type StatusFilter } from '@/util/util'
 import { getSystemInfoSync } from '@/platform/systemInfo'
-import { isRecord, readNumber, readRecord, showFailure } from '@/util/reply'
+import type { ShownDevices } from '@/components/Equipment/deviceRows'
+import { isRecord, readCount, readRecord, showFailure } from '@/util/reply'
 
 export interface ProjectInfo {
   ID?: string | number
@@ -57,6 +58,9 @@ export function useProjectDashboard(options: DashboardOptions) {
   const keyTime = ref(Date.now())
   const scrollHeight = ref(500)
   const popupShown = ref(false)
+  // What the device list showed, handed to the list that replaces it at a show.
+  const shownDevices = shallowRef<ShownDevices>()
+  const keepShownDevices = (shown: ShownDevices) => (shownDevices.value = shown)
   // The embedded widgets wait for the first show, which fixes the project they fetch for.
   const shown = ref(false)
   // Two renewals within one millisecond must still give a new identity.
@@ -67,7 +71,7 @@ export function useProjectDashboard(options: DashboardOptions) {
       url: withQuery(GET_TODAY_ALARM, { projectId: projectInfo.value.ID }),
     })
     const read = readRecord(reply)
-    const num = read.ok ? readNumber(read.value.alarmNum) : read
+    const num = read.ok ? readCount(read.value.alarmNum) : read
     if (num.ok) alarmNum.value = num.value
     else showFailure(reply)
   }
@@ -123,6 +127,8 @@ export function useProjectDashboard(options: DashboardOptions) {
     scrollHeight,
     popupShown,
     shown,
+    shownDevices,
+    keepShownDevices,
     getTodayAlarm,
     openPopup,
     bindChange,

@@ -29,11 +29,17 @@ export function windowStart(now: Date, windowIndex: number): string {
   return dateUtils.formatDateYMDHMS(now.getTime() - minutes * 60_000)
 }
 
+/** A dirtiness as a number; NaN for anything else ("", a word, null), which fails the slot. */
+function dirtiness(v: unknown): number {
+  if (typeof v === 'number') return v
+  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
 /** Smoke detectors pass on a test alarm (3) with dirtiness below 3; water devices on a warning (1). */
 export function passes(kind: FixtureKind, record: FixtureRecord, start: string): boolean {
   const wanted = kind === 'smoke' ? 3 : 1
   if (String(record.ALARM_STATUS).trim() !== String(wanted)) return false
-  if (kind === 'smoke' && !(Number(record.DIRTY) < 3)) return false
+  if (kind === 'smoke' && !(dirtiness(record.DIRTY) < 3)) return false
   return dateUtils.compareDate(record.UPDATE_TIME, start)
 }
 
@@ -63,7 +69,8 @@ export function scanInto(slot: Slot, imei: string): void {
 
 /**
  * Paints the slots from a check reply, only where the slot still holds the device that was sent;
- * gives the IMEIs that passed, in slot order.
+ * gives the IMEIs of the devices that took part (sent and still in their slot), in slot order,
+ * whatever their verdict: the follow-up sets the status of each of them.
  */
 export function applyCheck(
   kind: FixtureKind,
@@ -72,14 +79,14 @@ export function applyCheck(
   status: unknown,
   start: string,
 ): string[] {
-  const passed: string[] = []
+  const tookPart: string[] = []
   slots.forEach((slot, i) => {
+    if (sent[i] === '' || slot.imei !== sent[i]) return
+    tookPart.push(slot.imei)
     const record = slotRecord(status, i)
-    if (!record || sent[i] === '' || slot.imei !== sent[i]) return
-    const ok = passes(kind, record, start)
+    if (!record) return
     slot.dirty = String(record.DIRTY ?? '?')
-    slot.success = ok ? 'true' : 'false'
-    if (ok) passed.push(slot.imei)
+    slot.success = passes(kind, record, start) ? 'true' : 'false'
   })
-  return passed
+  return tookPart
 }

@@ -170,6 +170,22 @@ describe('smoke edit grid', () => {
     expect(feedback.toast.message).toBe(toast)
     expect(sent('getFrockDevStatus')).toHaveLength(fetches)
   })
+
+  it.each([
+    ['replacing', '1 X 1', 'updFrockDev'],
+    ['placing', '2 X 2', 'addFrockDev'],
+  ])(
+    'sends nothing for a label with an empty IMEI field when %s, and says so',
+    async (_label, position, path) => {
+      scan.mockResolvedValue({ result: 'NB_W_L#' })
+      await open('pages/oldDevice/editOldDevice')
+      cell(position).click()
+      await settle()
+      if (dialogOpen()) await tapButton('更换')
+      expect(sent(path)).toHaveLength(0)
+      expect(feedback.toast).toMatchObject({ show: true, message: '未扫描到设备IMEI' })
+    },
+  )
 })
 
 describe('water-level edit table', () => {

@@ -140,13 +140,17 @@ describe('showing an alarm', () => {
     expect(p.find('.alarm-detail__save').exists()).toBe(false)
   })
 
-  it('shows empty texts, the placeholder picture and no button for an empty reply', async () => {
-    alarmReply = {}
-    const w = await open()
-    expect(page(w).find('.alarm-detail__name').text()).toBe('')
-    expect(page(w).find('.alarm-detail__stored').attributes('src')).toBe('../../static/img/add_img.png')
-    expect(page(w).find('.alarm-detail__save').exists()).toBe(false)
-  })
+  it.each([{}, null])(
+    'says an alarm out of reach (%j) could not be read and offers no form',
+    async (reply) => {
+      alarmReply = reply
+      const w = await open()
+      expect(page(w).find('.alarm-detail__name').text()).toBe('')
+      expect(feedback.toast).toMatchObject({ message: '获取数据失败', type: 'fail' })
+      expect(page(w).find('.alarm-detail__form').exists()).toBe(false)
+      expect(page(w).find('.alarm-detail__save').exists()).toBe(false)
+    },
+  )
 })
 
 describe('handling an alarm', () => {

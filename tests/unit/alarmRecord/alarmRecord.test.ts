@@ -114,13 +114,26 @@ describe('alarm record list of the user', () => {
   })
 
   it.each([
-    ['only an end', { start: '', end: '2026-05-18 12:00:00' }, TODAY_START, '2026-05-18 12:00:00'],
+    [
+      'only an end',
+      { start: '', end: '2026-05-18 12:00:00', day: '2026-05-20' },
+      TODAY_START,
+      '2026-05-18 12:00:00',
+    ],
     [
       'both ends',
-      { start: '2026-05-01 08:00:00', end: '2026-05-02 09:00:00' },
+      { start: '2026-05-01 08:00:00', end: '2026-05-02 09:00:00', day: '2026-05-20' },
       '2026-05-01 08:00:00',
       '2026-05-02 09:00:00',
     ],
+    // kept from yesterday (a home that does not clear it): today's range, as the drawer shows
+    [
+      'a day before today',
+      { start: '2026-05-19 00:00:00', end: '2026-05-19 23:59:00', day: '2026-05-19' },
+      TODAY_START,
+      TODAY_END,
+    ],
+    ['no day', { start: '2026-05-19 00:00:00', end: '2026-05-19 23:59:00' }, TODAY_START, TODAY_END],
     ['no usable record', 'garbage', TODAY_START, TODAY_END],
   ])('takes a stored range with %s', async (_label, stored, startTime, endTime) => {
     setStorageSync('selectTime', stored)
@@ -138,7 +151,11 @@ describe('alarm record list of the user', () => {
     await pick('start', [36, 4, 9, 8, 15])
     await click('.alarm-drawer__confirm')
     await click('.alarm-row')
-    expect(getStorageSync('selectTime')).toEqual({ start: '2026-05-10 08:15:00', end: TODAY_END })
+    expect(getStorageSync('selectTime')).toEqual({
+      start: '2026-05-10 08:15:00',
+      end: TODAY_END,
+      day: '2026-05-20',
+    })
     expect(getCurrentPages().at(-1)!.route).toBe('pages/alarmDetail/alarmDetail')
     expect(getCurrentPages().at(-1)!.options).toEqual({ warnId: 'w1' })
 

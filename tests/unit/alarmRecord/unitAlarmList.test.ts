@@ -100,7 +100,7 @@ describe('unit alarm list', () => {
   })
 
   it('reads a stored range but stores nothing when a row opens its detail', async () => {
-    setStorageSync('selectTime', { start: '2026-05-01 00:00:00', end: '' })
+    setStorageSync('selectTime', { start: '2026-05-01 00:00:00', end: '', day: '2026-05-20' })
     api.state.rows = [unitAlarm(1)]
     await open()
     expect(api.last().query).toMatchObject({
@@ -116,7 +116,7 @@ describe('unit alarm list', () => {
       xAxis: '113.9443',
       yAxis: '22.5164',
     })
-    expect(getStorageSync('selectTime')).toEqual({ start: '2026-05-01 00:00:00', end: '' })
+    expect(getStorageSync('selectTime')).toEqual({ start: '2026-05-01 00:00:00', end: '', day: '2026-05-20' })
   })
 
   it('passes "undefined" for a row without a position', async () => {

@@ -83,6 +83,12 @@ describe('HomeEquipmentNumber', () => {
     expect(total).toBe('--')
   })
 
+  it('shows "--" for a count that is no whole number, not negative, and 0 only for one it lacks', async () => {
+    const { cells, total } = await widget({ allNum: 1.5, alarmNum: 'x', warnNum: -1, faultNum: '2' })
+    expect(total).toBe('--')
+    expect(cells).toEqual(['报警--', '警告--', '故障2', '离线0'])
+  })
+
   it('shows 0 for an absent alarm count only', async () => {
     const { cells } = await widget({ allNum: 5, warnNum: 2, faultNum: 0, offLineNum: 3 })
     expect(cells).toEqual(['报警0', '警告2', '故障0', '离线3'])

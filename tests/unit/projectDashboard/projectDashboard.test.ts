@@ -35,10 +35,12 @@ const reply = (data: unknown) =>
   })
 
 let today: unknown = { alarmNum: 3 }
+let devices: unknown
 const fetchMock = vi.fn(async (input: unknown) => {
   const url = new URL(String(input), 'http://app.test')
   if (url.pathname.endsWith('/getProTitleNum'))
     return isRecord(today) && today.status === 500 ? envelope(today) : reply(today)
+  if (devices) return envelope(devices)
   return reply({ records: [{ DEV_ID: '1', DEV_NAME: '设备1', SUB_SYS_TYPE: '203' }], pages: 1, total: 1 })
 })
 
@@ -63,6 +65,7 @@ const openDetail = (item: unknown = { ID: '10001', proj_name: '岫澄&花园 #1'
 
 beforeEach(() => {
   today = { alarmNum: 3 }
+  devices = undefined
   counts.splice(0)
   fetchMock.mockClear()
   vi.stubGlobal('fetch', fetchMock)
@@ -166,6 +169,26 @@ describe('project dashboard', () => {
     expect(listQueries()).toHaveLength(2)
     expect(urls('/getProTitleNum')).toHaveLength(2)
     expect(counts).toHaveLength(2)
+  })
+
+  it('keeps the devices it showed when their read at a later show fails, and drops them for another filter', async () => {
+    await openDetail()
+    await navigateTo({ url: '/pages/building/building' })
+    devices = { status: 500, ok: false, message: '服务器忙' }
+    await navigateBack({ delta: 1 })
+    await flushPromises()
+    expect(listQueries()).toHaveLength(2)
+    expect(
+      page()
+        .findAll('.device-row')
+        .map((r) => r.text()),
+    ).toEqual([expect.stringContaining('设备1')])
+    expect(page().find('.van-list__error-text').exists()).toBe(true)
+
+    host.findComponent(StatusPopup).vm.$emit('change', 1)
+    host.findComponent(StatusPopup).vm.$emit('confirm')
+    await flushPromises()
+    expect(page().findAll('.device-row')).toHaveLength(0)
   })
 
   it.each([

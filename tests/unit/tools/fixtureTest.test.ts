@@ -37,6 +37,12 @@ describe('pass rule', () => {
     ['a warning', { ...smoke, ALARM_STATUS: 1 }, false],
     ['a fault', { ...smoke, ALARM_STATUS: 2 }, false],
     ['an unreadable time', { ...smoke, UPDATE_TIME: 'gestern' }, false],
+    ['a day the month lacks', { ...smoke, UPDATE_TIME: '2025-02-29 09:58:00' }, false],
+    ['no dirtiness', { ...smoke, DIRTY: '' }, false],
+    ['a dirtiness of blanks', { ...smoke, DIRTY: ' ' }, false],
+    ['a missing dirtiness', { ...smoke, DIRTY: undefined }, false],
+    ['a dirtiness that is no number', { ...smoke, DIRTY: 'x' }, false],
+    ['a dirtiness as text', { ...smoke, DIRTY: '2.5' }, true],
   ])('smoke: %s → %s', (_label, record, verdict) => {
     expect(passes('smoke', record, start)).toBe(verdict)
   })
@@ -92,7 +98,7 @@ describe('check reply', () => {
       now: ['A', 'B', 'C', ''],
       reply: { devImei1: good, devImei2: dirty, devImei3: good, devImei4: good },
       verdicts: ['true', 'false', 'true', ''],
-      passed: ['A', 'C'],
+      tookPart: ['A', 'B', 'C'],
     },
     {
       name: 'slot 1 rescanned in flight',
@@ -100,7 +106,7 @@ describe('check reply', () => {
       now: ['X', 'B', '', ''],
       reply: { devImei1: good, devImei2: good },
       verdicts: ['', 'true', '', ''],
-      passed: ['B'],
+      tookPart: ['B'],
     },
     {
       name: 'an empty slot filled in flight',
@@ -108,7 +114,7 @@ describe('check reply', () => {
       now: ['A', 'Y', '', ''],
       reply: { devImei1: dirty, devImei2: good },
       verdicts: ['false', '', '', ''],
-      passed: [],
+      tookPart: ['A'],
     },
     {
       name: 'no record for a slot',
@@ -116,11 +122,11 @@ describe('check reply', () => {
       now: ['A', 'B', '', ''],
       reply: { devImei1: null, devImei2: '' },
       verdicts: ['', '', '', ''],
-      passed: [],
+      tookPart: ['A', 'B'],
     },
-  ])('$name', ({ sent, now, reply, verdicts, passed }) => {
+  ])('$name', ({ sent, now, reply, verdicts, tookPart }) => {
     const slots = filled(...now)
-    expect(applyCheck('smoke', slots, sent, reply, start)).toEqual(passed)
+    expect(applyCheck('smoke', slots, sent, reply, start)).toEqual(tookPart)
     expect(slots.map((s) => s.success)).toEqual(verdicts)
   })
 

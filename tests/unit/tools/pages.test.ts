@@ -158,7 +158,7 @@ describe('smoke fixture test', () => {
     expect(sent('/getDevInfo')).toHaveLength(0)
   })
 
-  it('paints the checked slots on a pull-down, then sets the devices that passed', async () => {
+  it('paints the checked slots on a pull-down, then sets every device of the check, whatever its verdict', async () => {
     replies['/getDevStatus'] = {
       devImei1: status(),
       devImei2: status({ DIRTY: 3 }),
@@ -187,7 +187,7 @@ describe('smoke fixture test', () => {
     expect(sent('/setDevStatus')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(sent('/setDevStatus').map((r) => r.url.searchParams.get('devImei'))).toEqual([IMEI[0]])
+    expect(sent('/setDevStatus').map((r) => r.url.searchParams.get('devImei'))).toEqual([IMEI[0], IMEI[2]])
   })
 
   it("clears a slot's verdict and dirtiness when a new device is scanned into it", async () => {

@@ -111,6 +111,28 @@ describe('usePager', () => {
       'noMore',
       null,
     ],
+    [
+      'a full page holding unusable rows goes on',
+      fresh,
+      { records: [...rows(8), null, 'x'], pages: 4, total: 40 },
+      'keep',
+      2,
+      8,
+      40,
+      'more',
+      null,
+    ],
+    [
+      'a full later page of nothing usable keeps the rows and goes on',
+      twoPages,
+      { records: Array(10).fill(null), pages: 4, total: 40 },
+      'reset',
+      4,
+      20,
+      40,
+      'more',
+      null,
+    ],
   ])('%s', async (_label, start, reply, rule, page, count, total, status, text) => {
     const { pager } = pagerWith([reply], rule)
     Object.assign(pager, start)

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
 import {
+  countFigure,
   figure,
   isFailureEnvelope,
   markPassedThrough,
+  readCount,
   readList,
   readNumber,
   readPaged,
@@ -37,15 +39,28 @@ describe('reply reading', () => {
   })
 
   it('should skip list items that are not records and refuse what is not a list', () => {
-    expect(readList([{ a: 1 }, null, 3, 'x', [1], { b: 2 }])).toEqual({ ok: true, value: [{ a: 1 }, { b: 2 }] })
+    expect(readList([{ a: 1 }, null, 3, 'x', [1], { b: 2 }])).toEqual({
+      ok: true,
+      value: [{ a: 1 }, { b: 2 }],
+    })
     expect(readList(env500).ok).toBe(false)
     expect(readList({ records: [] }).ok).toBe(false)
   })
 
   it.each([
-    [{ records: [{ a: 1 }, null], pages: 2, total: 11 }, { records: [{ a: 1 }], pages: 2, total: 11 }],
-    [{ records: [], total: '3' }, { records: [], pages: undefined, total: 3 }],
-    [{ records: [] }, { records: [], pages: undefined, total: undefined }],
+    [
+      { records: [{ a: 1 }, null], pages: 2, total: 11 },
+      { records: [{ a: 1 }], received: 2, pages: 2, total: 11 },
+    ],
+    [
+      { records: [], total: '3' },
+      { records: [], received: 0, pages: undefined, total: 3 },
+    ],
+    [{ records: [] }, { records: [], received: 0, pages: undefined, total: undefined }],
+    [
+      { records: [], pages: 1.5, total: -1 },
+      { records: [], received: 0, pages: undefined, total: undefined },
+    ],
   ])('should read a paged reply %j', (reply, value) => {
     expect(readPaged(reply)).toEqual({ ok: true, value })
   })
@@ -64,6 +79,23 @@ describe('reply reading', () => {
     [env500, false],
     ['1.5x', false],
   ])('should read %j as a number: %s', (reply, ok) => expect(readNumber(reply).ok).toBe(ok))
+
+  it.each([
+    [0, '0'],
+    ['12', '12'],
+    [3, '3'],
+    ['x', '--'],
+    [-1, '--'],
+    [1.5, '--'],
+    ['1.5', '--'],
+    [null, '--'],
+    [undefined, '--'],
+  ])('should take %j as a count: %s', (v, shown) => {
+    expect(countFigure(v)).toBe(shown)
+    expect(readCount(v)).toEqual(
+      shown === '--' ? { ok: false, reply: v } : { ok: true, value: Number(shown) },
+    )
+  })
 
   it('should show "--" for a figure never filled, never 0', () => {
     expect(figure(undefined)).toBe('--')

@@ -166,6 +166,10 @@ describe('dateUtils', () => {
     ['', '2024-1-1 0:0:0', false],
     ['not a date', '2024-1-1 0:0:0', false],
     ['2024-13-01 00:00:00', '2024-1-1 0:0:0', false],
+    // a day the month lacks is no date, not the next month's first
+    ['2027-02-29 10:00:00', '2027-02-28 12:00:00', false],
+    ['2027-03-01 10:00:00', '2027-02-29 12:00:00', false],
+    ['2028-02-29 10:00:00', '2028-02-28 12:00:00', true],
     [undefined, '2024-1-1 0:0:0', false],
   ])('compareDate(%j, %j) is %s', (a, b, later) => {
     expect(dateUtils.compareDate(a, b)).toBe(later)
