@@ -584,6 +584,7 @@ row(
   flood.listP99Ms,
   { max: targets.listP99MsMax, unit: ' ms' },
 )
+row('login flood: a new user signs in', flood.newUserLoginMs, { unit: ' ms' })
 row('Lighthouse performance, login', lighthouse.login, { min: targets.lighthouseMin })
 row('Lighthouse performance, fire manager home', lighthouse.home, { min: targets.lighthouseMin })
 
