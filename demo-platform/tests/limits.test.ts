@@ -106,7 +106,7 @@ describe('the request log under load', () => {
     const token = await tokenOf(p)
     await p.api.inject({
       method: 'POST',
-      url: `/tvp3/qlvapp/idcUser/updatePassWord?token=${token}`,
+      url: `/tvp3/qlvapp/idcUserPushInfoApp/savePushCid?token=${token}`,
       headers: {
         authorization: `Bearer ${token}`,
         cookie: `token=${token}`,
