@@ -60,7 +60,7 @@ build(['--config', 'bench/baseline/vite.config.ts', '--outDir', `../../${BASE_DI
 
 // The demo platform also serves a copy of the app on its own port; the bench serves its own,
 // compressed and logged, beside it.
-const stopDemo = await startDemo(APP_DIST)
+const stopDemo = await startDemo(APP_DIST, [APP, BASE])
 const appServer = await serveGzip(APP_DIST, ports.app + 1)
 const baseServer = await serveGzip(BASE_DIST, ports.app + 2)
 const resetDemo = () => fetch(`${API}/__demo/reset`, { method: 'POST' })
@@ -584,6 +584,7 @@ row(
   flood.listP99Ms,
   { max: targets.listP99MsMax, unit: ' ms' },
 )
+row('login flood: a new user signs in', flood.newUserLoginMs, { unit: ' ms' })
 row('Lighthouse performance, login', lighthouse.login, { min: targets.lighthouseMin })
 row('Lighthouse performance, fire manager home', lighthouse.home, { min: targets.lighthouseMin })
 

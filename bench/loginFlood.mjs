@@ -15,6 +15,8 @@ const MAX_PER_LOOP = 20_000
 const DRAIN_MS = 10_000
 const LIST_PATH = '/tvp3/qlvapp/nbDeviceMeta/getMonitorDevList?page=1&pageSize=10'
 const LOGIN_PATH = '/tvp3/qlvNb/login'
+/** Another account signs in this far into the flood, once the login queue is full. */
+const NEW_USER_AFTER = 0.2
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 /** One request; resolves with the status and body text, or rejects on a transport error or timeout. */
@@ -48,7 +50,8 @@ function percentile(sorted, p) {
 /**
  * Runs `logins` parallel login loops for `seconds` against the demo platform at `api` (its API
  * origin), with list requests of the NB fire manager sent beside them, and resolves with the
- * list's p99 in ms, how many list requests it timed and how many logins were answered.
+ * list's p99 in ms, how many list requests it timed, how many logins were answered, and how long a
+ * new user's login took in the midst of it.
  */
 export async function loginFlood({ api, seconds = 5, logins = 50 }) {
   const origin = new URL(api)
@@ -56,7 +59,8 @@ export async function loginFlood({ api, seconds = 5, logins = 50 }) {
     throw new Error(`loginFlood runs against loopback only, not ${api}`)
   }
   const agent = new http.Agent({ keepAlive: true, maxSockets: logins + LIST_LOOPS })
-  const loginBody = (passWord) => JSON.stringify({ userName: 'nb-fire-manager', passWord, isApp: 1 })
+  const loginBody = (passWord, userName = 'nb-fire-manager') =>
+    JSON.stringify({ userName, passWord, isApp: 1 })
   try {
     const signIn = envelopeOf(
       await request(agent, origin, {
@@ -114,15 +118,32 @@ export async function loginFlood({ api, seconds = 5, logins = 50 }) {
       }
     }
 
+    let newUserLoginMs
+    const newUserLogin = async () => {
+      await new Promise((r) => setTimeout(r, seconds * 1000 * NEW_USER_AFTER))
+      const t0 = performance.now()
+      const reply = await request(agent, origin, {
+        method: 'POST',
+        path: LOGIN_PATH,
+        headers: { 'content-type': 'text/plain;charset=UTF-8' },
+        body: loginBody('Demo@12345', 'centre-admin'),
+        timeoutMs: timeLeft(),
+      }).catch(() => undefined)
+      // Unanswered or refused: no figure.
+      if (reply && envelopeOf(reply)?.data?.token) newUserLoginMs = Math.round(performance.now() - t0)
+    }
+
     await Promise.all([
       ...Array.from({ length: logins }, loginLoop),
       ...Array.from({ length: LIST_LOOPS }, listLoop),
+      newUserLogin(),
     ])
     const sorted = [...listTimes].sort((a, b) => a - b)
     return {
       listP99Ms: Math.round(percentile(sorted, 99) * 10) / 10,
       listCount: listTimes.length,
       loginCount,
+      newUserLoginMs,
     }
   } finally {
     agent.destroy()

@@ -53,10 +53,13 @@ export interface Session {
 }
 
 export const SESSION_DAYS = 7
-const MAX_SESSIONS = 10_000
+/** Per account: one account's logins never sign another account out. */
+export const MAX_SESSIONS_PER_ACCOUNT = 100
 
 export class Sessions {
   private byToken = new Map<string, Session>()
+  /** each account's tokens, oldest first */
+  private byUser = new Map<string, Set<string>>()
 
   issue(userId: string, now = new Date()): Session {
     const session: Session = {
@@ -65,8 +68,10 @@ export class Sessions {
       invalidTime: daysAhead(SESSION_DAYS, now),
       expiresAt: now.getTime() + SESSION_DAYS * 86_400_000,
     }
-    // Oldest first in a Map: drop the oldest once the cap is reached.
-    if (this.byToken.size >= MAX_SESSIONS) this.byToken.delete(this.byToken.keys().next().value!)
+    let tokens = this.byUser.get(userId)
+    if (!tokens) this.byUser.set(userId, (tokens = new Set()))
+    if (tokens.size >= MAX_SESSIONS_PER_ACCOUNT) this.drop(tokens.values().next().value!)
+    tokens.add(session.token)
     this.byToken.set(session.token, session)
     return session
   }
@@ -74,13 +79,28 @@ export class Sessions {
   find(token: string, now = Date.now()): Session | undefined {
     const session = this.byToken.get(token)
     if (session && session.expiresAt <= now) {
-      this.byToken.delete(token)
+      this.drop(token)
       return undefined
     }
     return session
   }
 
+  private drop(token: string): void {
+    const session = this.byToken.get(token)
+    if (!session) return
+    this.byToken.delete(token)
+    const tokens = this.byUser.get(session.userId)
+    tokens?.delete(token)
+    if (tokens?.size === 0) this.byUser.delete(session.userId)
+  }
+
+  /** Sessions held, all accounts together. */
+  get size(): number {
+    return this.byToken.size
+  }
+
   clear(): void {
     this.byToken.clear()
+    this.byUser.clear()
   }
 }

@@ -9,8 +9,13 @@ export interface LoggedRequest {
   path: string
   query: Record<string, unknown>
   headers: Record<string, unknown>
-  /** the parsed body: a record, a text, or for multipart the fields and the files' names and sizes */
+  /**
+   * the parsed body: a record, a text, or for multipart the fields and the files' names and sizes;
+   * over 16 kB, the first 16 kB of its JSON text
+   */
   body: unknown
+  /** the body's whole size as JSON, when it was cut */
+  bodyBytes?: number
 }
 
 export interface Fault {
@@ -27,23 +32,87 @@ export interface Fault {
 }
 
 const MAX_LOG = 1000
+export const MAX_LOG_BYTES = 8 * 1024 * 1024
+/** Bodies up to this size are logged whole, so tests read what the app sent. */
+export const BODY_KEEP_BYTES = 16 * 1024
 const MAX_DELAY_MS = 120_000
+
+const MASK = '***'
+const SECRET_KEY = /pass|pwd|token|secret|cookie|authorization/i
+
+/** A copy with the values of secret-looking keys masked; an Authorization header keeps its scheme. */
+function masked(value: unknown, depth = 0): unknown {
+  if (!value || typeof value !== 'object' || depth > 32) return value
+  if (Array.isArray(value)) return value.map((v) => masked(v, depth + 1))
+  return Object.fromEntries(
+    Object.entries(value as Record<string, unknown>).map(([k, v]) => {
+      if (!SECRET_KEY.test(k) || v === null || v === undefined || v === '') return [k, masked(v, depth + 1)]
+      const scheme = typeof v === 'string' && /^\w+ /.exec(v)
+      return [k, scheme ? `${scheme[0]}${MASK}` : MASK]
+    }),
+  )
+}
+
+const jsonBytes = (value: unknown) => Buffer.byteLength(JSON.stringify(value) ?? '')
 
 export class Control {
   private log: LoggedRequest[] = []
+  private sizes = new WeakMap<LoggedRequest, number>()
+  private logBytes = 0
   private faults: Fault[] = []
 
+  /** @param logging false keeps no log at all (no control API to read it) */
+  constructor(private readonly logging = true) {}
+
+  /** Logs a request as it arrives, its secrets masked; its body comes later with `logBody`. */
   record(entry: LoggedRequest): void {
+    if (!this.logging) return
+    entry.query = masked(entry.query) as Record<string, unknown>
+    entry.headers = masked(entry.headers) as Record<string, unknown>
     this.log.push(entry)
-    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG)
+    this.resize(entry)
+  }
+
+  /** The body of a logged request: masked, and cut when over BODY_KEEP_BYTES. */
+  logBody(entry: LoggedRequest, body: unknown): void {
+    if (!this.logging || !this.sizes.has(entry)) return
+    const shown = masked(body)
+    const bytes = jsonBytes(shown)
+    if (bytes <= BODY_KEEP_BYTES) {
+      entry.body = shown
+      delete entry.bodyBytes
+    } else {
+      entry.body = Buffer.from(JSON.stringify(shown)).subarray(0, BODY_KEEP_BYTES).toString('utf8')
+      entry.bodyBytes = bytes
+    }
+    this.resize(entry)
+  }
+
+  private resize(entry: LoggedRequest): void {
+    const bytes = jsonBytes(entry)
+    this.logBytes += bytes - (this.sizes.get(entry) ?? 0)
+    this.sizes.set(entry, bytes)
+    // The newest entry always stays: no single one can pass the cap.
+    while (this.log.length > MAX_LOG || (this.logBytes > MAX_LOG_BYTES && this.log.length > 1)) {
+      const dropped = this.log.shift()!
+      this.logBytes -= this.sizes.get(dropped) ?? 0
+      this.sizes.delete(dropped)
+    }
   }
 
   requests(): LoggedRequest[] {
     return this.log
   }
 
+  /** What the log holds, as JSON bytes. */
+  requestBytes(): number {
+    return this.logBytes
+  }
+
   clearRequests(): void {
     this.log = []
+    this.sizes = new WeakMap()
+    this.logBytes = 0
   }
 
   /** The first pending fault for this url, counted as used. */

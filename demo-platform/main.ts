@@ -2,7 +2,7 @@
 // tested without the real one. Run with `tsx demo-platform/main.ts`.
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { mkdtemp, rm } from 'node:fs/promises'
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -17,7 +17,7 @@ import { mapService } from './routes/mapService'
 import { registerToolService } from './routes/frock'
 import { registerMainApi } from './routes/index'
 import { pushService } from './routes/push'
-import { createOrigin, frameworkErrors, type DemoContext } from './server'
+import { createOrigin, frameworkErrors, loopbackOrigins, type DemoContext } from './server'
 import { DemoStore } from './store'
 
 export interface DemoPlatformOptions {
@@ -25,12 +25,18 @@ export interface DemoPlatformOptions {
   demoMode?: boolean
   /** a built app to serve on the app origin */
   appDist?: string
-  /** where uploads go; default a fresh folder in the system's temp folder, removed on close */
+  /** where uploads go, emptied on start; default a fresh folder in the system's temp folder, removed on close */
   uploadsDir?: string
   /** largest accepted upload (default 10 MB) */
   uploadLimitBytes?: number
+  /** what all uploads together may hold until a reset (default 256 MB in 2,000 files) */
+  uploadTotal?: { bytes: number; files: number }
+  /** origins allowed to read replies across origins (default the app on :8080 and the dev server on :5173) */
+  appOrigins?: string[]
   /** push stream heartbeat (default 15 s) */
   heartbeatMs?: number
+  /** how soon a push stream not yet allowed is asked for again (default 2 s) */
+  pushRetryMs?: number
 }
 
 export interface DemoPlatform {
@@ -41,13 +47,17 @@ export interface DemoPlatform {
   store: DemoStore
   control: Control
   push: PushHub
+  /** the app origins allowed across origins; `start` adds the app's own */
+  appOrigins: Set<string>
   /** seeded data again, no sessions, no faults, an empty request log */
   reset(): Promise<void>
   close(): Promise<void>
 }
 
-function createAppOrigin(dist: string): FastifyInstance {
-  const app = Fastify({ logger: false, frameworkErrors })
+const DEV_SERVER_PORT = 5173
+
+function createAppOrigin(dist: string, appOrigins: Set<string>): FastifyInstance {
+  const app = Fastify({ logger: false, frameworkErrors: frameworkErrors(appOrigins) })
   app.register(fastifyStatic, {
     root: resolve(dist),
     setHeaders: (reply, path) => {
@@ -68,15 +78,27 @@ function createAppOrigin(dist: string): FastifyInstance {
 export async function createDemoPlatform(options: DemoPlatformOptions = {}): Promise<DemoPlatform> {
   const ownUploads = !options.uploadsDir
   const uploadsDir = options.uploadsDir ?? (await mkdtemp(join(tmpdir(), 'demo-platform-')))
+  // What an earlier run left there counts against no cap: it goes.
+  if (!ownUploads) {
+    await rm(uploadsDir, { recursive: true, force: true })
+    await mkdir(uploadsDir, { recursive: true })
+  }
   const store = new DemoStore(uploadsDir, seedData)
-  const control = new Control()
-  const push = new PushHub()
+  const demoMode = options.demoMode ?? true
+  const control = new Control(demoMode)
+  const push = new PushHub((cid) => store.data.pushCids.find((p) => p.cid === cid)?.userId)
+  const appOrigins = new Set(
+    options.appOrigins ?? [...loopbackOrigins(8080), ...loopbackOrigins(DEV_SERVER_PORT)],
+  )
   const ctx: DemoContext = {
     store,
     control,
     push,
+    appOrigins,
     uploadLimitBytes: options.uploadLimitBytes ?? 10 * 1024 * 1024,
+    uploadTotal: options.uploadTotal ?? { bytes: 256 * 1024 * 1024, files: 2000 },
     heartbeatMs: options.heartbeatMs ?? 15_000,
+    pushRetryMs: options.pushRetryMs ?? 2000,
     async reset() {
       await store.reset()
       control.clear()
@@ -87,7 +109,7 @@ export async function createDemoPlatform(options: DemoPlatformOptions = {}): Pro
   registerMainApi(api, ctx)
   fileServer(api, ctx)
   pushService(api, ctx)
-  if (options.demoMode ?? true) controlApi(api, ctx)
+  if (demoMode) controlApi(api, ctx)
   // Open push streams would hold the server open.
   api.addHook('preClose', async () => push.closeAll())
 
@@ -96,7 +118,7 @@ export async function createDemoPlatform(options: DemoPlatformOptions = {}): Pro
   mapService(web)
   registerToolService(web, ctx)
 
-  const app = options.appDist ? createAppOrigin(options.appDist) : null
+  const app = options.appDist ? createAppOrigin(options.appDist, appOrigins) : null
 
   await Promise.all([api.ready(), web.ready(), app?.ready()])
   return {
@@ -106,6 +128,7 @@ export async function createDemoPlatform(options: DemoPlatformOptions = {}): Pro
     store,
     control,
     push,
+    appOrigins,
     reset: ctx.reset,
     async close() {
       await Promise.all([api.close(), web.close(), app?.close()])
@@ -144,6 +167,8 @@ export async function start(options: StartOptions = {}): Promise<Started> {
     const api = await listen(platform.api, options.apiPort ?? 3443)
     const web = await listen(platform.web, options.webPort ?? 8443)
     const app = platform.app ? await listen(platform.app, options.appPort ?? 8080) : null
+    if (app && !options.appOrigins)
+      for (const o of loopbackOrigins(Number(new URL(app).port))) platform.appOrigins.add(o)
     const demo = (options.demoMode ?? true) ? ', control /__demo/' : ''
     print(`demo platform API origin: ${api} (main API /tvp3, files /qlvFileUpload/, push /__push/${demo})`)
     print(`demo platform web origin: ${web} (agreements, icons /tvp3/static/)`)
@@ -171,6 +196,9 @@ async function main(): Promise<void> {
     appDist: process.env.DEMO_APP_DIST || undefined,
     demoMode: process.env.DEMO_MODE !== '0',
   })
+  // Another copy of the app (a benchmark's) may be served elsewhere.
+  for (const o of (process.env.DEMO_APP_ORIGINS ?? '').split(','))
+    if (o) started.platform.appOrigins.add(o.trim())
   const stop = () => {
     started.close().then(
       () => process.exit(0),

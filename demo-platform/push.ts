@@ -13,46 +13,89 @@ export interface PushMessage {
 
 const MAX_QUEUED = 100
 
+interface Stream {
+  res: ServerResponse
+  /** the account whose session opened it */
+  userId: string
+}
+
+interface Queued {
+  /** the account the client id belonged to when it was queued; none yet: whoever registers it first */
+  owner: string | undefined
+  message: PushMessage
+}
+
+/**
+ * A client id's messages go only to streams opened with a session of the account that registered
+ * the id with the platform.
+ */
 export class PushHub {
-  private streams = new Map<string, Set<ServerResponse>>()
-  private queued = new Map<string, PushMessage[]>()
+  private streams = new Map<string, Set<Stream>>()
+  private queued = new Map<string, Queued[]>()
+
+  /** @param ownerOf the account that registered a client id, if any */
+  constructor(private readonly ownerOf: (cid: string) => string | undefined) {}
 
   register(): string {
     return randomBytes(16).toString('hex')
   }
 
-  /** Attaches a stream and hands it what was queued while no stream was open. */
-  attach(cid: string, res: ServerResponse): void {
-    let set = this.streams.get(cid)
-    if (!set) this.streams.set(cid, (set = new Set()))
-    set.add(res)
-    for (const m of this.queued.get(cid) ?? []) send(res, m)
-    this.queued.delete(cid)
+  /** Whether a session of this account may open the client's stream. */
+  mayListen(cid: string, userId: string): boolean {
+    return this.ownerOf(cid) === userId
   }
 
-  detach(cid: string, res: ServerResponse): void {
+  /** Attaches a stream and hands it what was queued for its account while no stream was open. */
+  attach(cid: string, userId: string, res: ServerResponse): Stream {
+    const stream = { res, userId }
+    let set = this.streams.get(cid)
+    if (!set) this.streams.set(cid, (set = new Set()))
+    set.add(stream)
+    const queue = this.queued.get(cid) ?? []
+    const mine = (q: Queued) => q.owner === undefined || q.owner === userId
+    for (const q of queue.filter(mine)) send(res, q.message)
+    const rest = queue.filter((q) => !mine(q))
+    if (rest.length) this.queued.set(cid, rest)
+    else this.queued.delete(cid)
+    return stream
+  }
+
+  detach(cid: string, stream: Stream): void {
     const set = this.streams.get(cid)
-    set?.delete(res)
+    set?.delete(stream)
     if (set?.size === 0) this.streams.delete(cid)
   }
 
-  /** Sends to every open stream of the client, or queues when none is open; returns the streams reached. */
+  /**
+   * The client id changed hands (or was withdrawn): streams of another account end, and what was
+   * queued for another account goes.
+   */
+  rebound(cid: string): void {
+    const owner = this.ownerOf(cid)
+    for (const stream of this.streams.get(cid) ?? []) if (stream.userId !== owner) stream.res.end()
+    const kept = (this.queued.get(cid) ?? []).filter((q) => q.owner === undefined || q.owner === owner)
+    if (kept.length) this.queued.set(cid, kept)
+    else this.queued.delete(cid)
+  }
+
+  /** Sends to the owner's open streams of the client, or queues when none is open; returns the streams reached. */
   deliver(cid: string, message: PushMessage): number {
-    const set = this.streams.get(cid)
-    if (!set?.size) {
+    const owner = this.ownerOf(cid)
+    const open = [...(this.streams.get(cid) ?? [])].filter((s) => s.userId === owner)
+    if (!open.length) {
       const queue = this.queued.get(cid) ?? []
-      queue.push(message)
+      queue.push({ owner, message })
       // a client that never connects must not grow without bound
       if (queue.length > MAX_QUEUED) queue.shift()
       this.queued.set(cid, queue)
       return 0
     }
-    for (const res of set) send(res, message)
-    return set.size
+    for (const s of open) send(s.res, message)
+    return open.length
   }
 
   closeAll(): void {
-    for (const set of this.streams.values()) for (const res of set) res.end()
+    for (const set of this.streams.values()) for (const s of set) s.res.end()
     this.streams.clear()
   }
 }

@@ -35,7 +35,13 @@ export interface DemoContext {
   control: Control
   push: PushHub
   uploadLimitBytes: number
+  /** what all uploads together may hold until a reset */
+  uploadTotal: { bytes: number; files: number }
+  /** origins of the app, the only pages allowed to read replies across origins */
+  appOrigins: Set<string>
   heartbeatMs: number
+  /** how soon a browser asks again for a stream it was not yet allowed */
+  pushRetryMs: number
   reset(): Promise<void>
 }
 
@@ -43,7 +49,9 @@ export const STATIC_DIR = fileURLToPath(new URL('./static', import.meta.url))
 export const FILES_DIR = fileURLToPath(new URL('./files', import.meta.url))
 
 const BODY_LIMIT = 1024 * 1024
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/
+
+/** The app's addresses on a loopback port. */
+export const loopbackOrigins = (port: number) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]
 
 type Done = (err: Error | null, body?: unknown) => void
 
@@ -133,13 +141,15 @@ export function sendError(request: FastifyRequest, reply: FastifyReply, status: 
 
 /**
  * The router's own errors (a path that cannot be decoded, an overlong parameter) come before any
- * hook, so the CORS header a loopback page needs to read the answer is set here.
+ * hook, so the CORS header the app needs to read the answer is set here.
  */
-export function frameworkErrors(_err: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const origin = request.headers.origin
-  if (origin && LOOPBACK_ORIGIN.test(origin)) reply.header('access-control-allow-origin', origin)
-  reply.header('vary', 'Origin')
-  return sendError(request, reply, 400, '请求路径无效')
+export function frameworkErrors(appOrigins: Set<string>) {
+  return (_err: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin
+    if (origin && appOrigins.has(origin)) reply.header('access-control-allow-origin', origin)
+    reply.header('vary', 'Origin')
+    return sendError(request, reply, 400, '请求路径无效')
+  }
 }
 
 /** A request that is not even HTTP gets the envelope too, with the HTTP status its fault calls for. */
@@ -182,13 +192,13 @@ export function createOrigin(origin: 'api' | 'web', ctx: DemoContext): FastifyIn
     bodyLimit: BODY_LIMIT,
     // the tool service's paths arrive with a double slash after its base
     routerOptions: { ignoreDuplicateSlashes: true },
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(ctx.appOrigins),
     clientErrorHandler,
   })
   app.decorateRequest('session', null)
 
   app.register(cors, {
-    origin: (o, cb) => cb(null, o !== undefined && LOOPBACK_ORIGIN.test(o)),
+    origin: (o, cb) => cb(null, o !== undefined && ctx.appOrigins.has(o)),
     allowedHeaders: ['Authorization', 'Content-Type', 'requestType'],
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     maxAge: 600,
@@ -219,7 +229,7 @@ export function createOrigin(origin: 'api' | 'web', ctx: DemoContext): FastifyIn
 
   app.addHook('preHandler', async (request, reply) => {
     if (!request.logEntry) return
-    request.logEntry.body = describeBody(request)
+    ctx.control.logBody(request.logEntry, describeBody(request))
     const fault = ctx.control.take(request.url)
     if (!fault) return
     if (fault.delayMs) await sleep(fault.delayMs)
@@ -236,7 +246,8 @@ export function createOrigin(origin: 'api' | 'web', ctx: DemoContext): FastifyIn
 
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     const { status, message } = errorReply(err)
-    if (status >= 500) console.error(err)
+    // a refusal of ours is an answer, not a fault
+    if (status >= 500 && !(err instanceof ApiError)) console.error(err)
     return sendError(request, reply, status, message)
   })
 

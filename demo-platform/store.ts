@@ -347,6 +347,8 @@ export function projectStatus(devices: NbDevice[]): string {
 export class DemoStore {
   data: DemoData
   readonly sessions = new Sessions()
+  /** what the uploads folder holds */
+  uploads = { bytes: 0, files: 0 }
   private counter = 0
 
   constructor(
@@ -360,6 +362,7 @@ export class DemoStore {
   async reset(): Promise<void> {
     this.data = this.seed()
     this.sessions.clear()
+    this.uploads = { bytes: 0, files: 0 }
     this.counter = 0
     await rm(this.uploadsDir, { recursive: true, force: true })
   }

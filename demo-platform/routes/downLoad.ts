@@ -36,10 +36,24 @@ export function downLoad(app: FastifyInstance, ctx: DemoContext): void {
     const buf = await part.toBuffer()
     const type = imageType(buf)
     if (!type) throw new ApiError(415, '只能上传图片')
+    const held = ctx.store.uploads
+    const cap = ctx.uploadTotal
+    if (held.files + 1 > cap.files || held.bytes + buf.length > cap.bytes) {
+      throw new ApiError(507, '上传文件总量已达上限')
+    }
     const path = `upload/${new Date().getFullYear()}/${randomBytes(12).toString('hex')}.${type}`
     const target = join(ctx.store.uploadsDir, path)
-    await mkdir(dirname(target), { recursive: true })
-    await writeFile(target, buf)
+    // Counted before the write, so uploads at once cannot pass the cap together.
+    held.files += 1
+    held.bytes += buf.length
+    try {
+      await mkdir(dirname(target), { recursive: true })
+      await writeFile(target, buf)
+    } catch (e) {
+      held.files -= 1
+      held.bytes -= buf.length
+      throw e
+    }
     return ok(path)
   })
 }

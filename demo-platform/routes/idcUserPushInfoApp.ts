@@ -20,6 +20,7 @@ export function idcUserPushInfoApp(app: FastifyInstance, ctx: DemoContext): void
         time: formatDateTime(new Date()),
       })
       ctx.store.data.pushCids = list
+      ctx.push.rebound(cid)
     }
     return ok(null)
   })
@@ -29,7 +30,10 @@ export function idcUserPushInfoApp(app: FastifyInstance, ctx: DemoContext): void
     const user = currentUser(ctx, request)
     const cid = optionalText(bodyFields(request), 'cid')
     const others = (p: { cid: string; userId: string }) => p.cid !== cid || p.userId !== user.userId
-    if (cid) ctx.store.data.pushCids = ctx.store.data.pushCids.filter(others)
+    if (cid) {
+      ctx.store.data.pushCids = ctx.store.data.pushCids.filter(others)
+      ctx.push.rebound(cid)
+    }
     return ok(null)
   })
 }

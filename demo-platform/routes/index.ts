@@ -76,7 +76,11 @@ export function registerMainApi(app: FastifyInstance, ctx: DemoContext): void {
         const header = request.headers.authorization ?? ''
         const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : ''
         const session = token ? ctx.store.sessions.find(token) : undefined
-        if (!session) throw new ApiError(401, '未登录或登录已过期')
+        if (!session) {
+          // Anyone can send these: their bodies are not kept.
+          if (request.logEntry) ctx.control.logBody(request.logEntry, null)
+          throw new ApiError(401, '未登录或登录已过期')
+        }
         request.session = session
       })
       for (const controller of controllers) controller(scope, ctx)

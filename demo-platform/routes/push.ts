@@ -6,11 +6,15 @@ import type { DemoContext } from '../server'
 import { queryFields } from './fields'
 
 export function pushService(app: FastifyInstance, ctx: DemoContext): void {
+  // A phone has its push id before anyone signs in.
   app.post('/__push/register', async () => ok({ cid: ctx.push.register() }))
 
+  // EventSource sends no headers of its own: the session token comes in the query.
   app.get('/__push/stream', async (request, reply) => {
-    const cid = queryFields(request).cid
+    const { cid, token } = queryFields(request)
     if (typeof cid !== 'string' || cid === '') throw new ApiError(400, '缺少参数 cid')
+    const session = typeof token === 'string' && token ? ctx.store.sessions.find(token) : undefined
+    const allowed = session !== undefined && ctx.push.mayListen(cid, session.userId)
     reply.hijack()
     const res = reply.raw
     res.writeHead(200, {
@@ -19,12 +23,17 @@ export function pushService(app: FastifyInstance, ctx: DemoContext): void {
       'cache-control': 'no-cache',
       connection: 'keep-alive',
     })
+    if (!allowed) {
+      // Not signed in as the id's account (yet): the browser asks again after `retry`.
+      res.end(`retry: ${ctx.pushRetryMs}\n: not signed in\n\n`)
+      return
+    }
     res.write(': connected\n\n')
-    ctx.push.attach(cid, res)
+    const stream = ctx.push.attach(cid, session.userId, res)
     const heartbeat = setInterval(() => res.write(': heartbeat\n\n'), ctx.heartbeatMs)
     res.on('close', () => {
       clearInterval(heartbeat)
-      ctx.push.detach(cid, res)
+      ctx.push.detach(cid, stream)
     })
   })
 }

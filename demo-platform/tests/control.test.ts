@@ -90,7 +90,7 @@ describe('faults', () => {
 })
 
 describe('request log', () => {
-  it('should record what the app sent, oldest first, without the control API', async () => {
+  it('should record what the app sent, oldest first, without the control API, its secrets masked', async () => {
     const token = await tokenOf(platform())
     await getMine(token)
     const upload = await multipart({
@@ -114,7 +114,7 @@ describe('request log', () => {
         origin: 'api',
         method: 'POST',
         path: '/tvp3/qlvNb/login',
-        body: { userName: 'nb-fire-manager', passWord: 'Demo@12345', isApp: 1 },
+        body: { userName: 'nb-fire-manager', passWord: '***', isApp: 1 },
       },
       { method: 'GET', path: '/tvp3/qlvapp/idcUser/getMine', query: { x: '1' }, body: null },
       {
@@ -123,7 +123,8 @@ describe('request log', () => {
       },
       { origin: 'web', path: '/tvp3/qlvFileUpload/app/agreement/privacy_policy.html', query: { type: '2' } },
     ])
-    expect(data[1].headers.authorization).toBe(`Bearer ${token}`)
+    expect(data[1].headers.authorization).toBe('Bearer ***')
+    expect(JSON.stringify(data)).not.toContain(token)
   })
 
   it('should record a request whose body could not be read', async () => {

@@ -1,6 +1,7 @@
 // Push: the client id and the message listener. On the web the demo platform's
 // push stand-in plays the phone's push service over a server-sent-events stream.
 import { PUSH_ORIGIN } from '@/settings'
+import { getStorageSync } from '@/runtime/storage'
 import { swappable, timeoutSignal } from './impl'
 
 export interface PushMessageData {
@@ -29,6 +30,13 @@ export interface WebPushOptions {
   origin?: string
   fetch?: typeof fetch
   EventSource?: new (url: string) => EventSourceLike
+  /** the signed-in session's token, '' when signed out */
+  token?: () => string
+}
+
+function storedToken(): string {
+  const token = getStorageSync('token')
+  return typeof token === 'string' ? token : ''
 }
 
 /** Reads one stream event; null for anything that is not a push message. */
@@ -51,6 +59,7 @@ export function createWebPush(options: WebPushOptions = {}): PushImpl {
   const origin = options.origin ?? PUSH_ORIGIN
   const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args))
   const Source = options.EventSource ?? globalThis.EventSource
+  const readToken = options.token ?? storedToken
   let registration: Promise<{ cid: string }> | null = null
 
   async function register(): Promise<{ cid: string }> {
@@ -76,6 +85,31 @@ export function createWebPush(options: WebPushOptions = {}): PushImpl {
   function connect(deliver: PushListener) {
     let source: EventSourceLike | null = null
     let stopped = false
+
+    // The stream is the signed-in account's: until there is a session, the service turns it away
+    // and the browser asks again by itself; a new session opens it anew with its token.
+    function open(cid: string) {
+      const token = readToken()
+      const query = `cid=${encodeURIComponent(cid)}${token ? `&token=${encodeURIComponent(token)}` : ''}`
+      const opened = new Source!(`${origin}/__push/stream?${query}`)
+      source = opened
+      opened.onmessage = (ev) => {
+        const msg = parsePushEvent(ev.data)
+        if (msg) deliver(msg)
+        else console.warn('[push] ignored a malformed message', ev.data)
+      }
+      opened.onerror = () => {
+        if (stopped || source !== opened) return
+        if (readToken() !== token) {
+          opened.close()
+          open(cid)
+        } else if (token) {
+          // The stream reconnects by itself; only say so.
+          console.warn('[push] stream interrupted')
+        }
+      }
+    }
+
     getClientId().then(
       ({ cid }) => {
         if (stopped) return
@@ -83,14 +117,7 @@ export function createWebPush(options: WebPushOptions = {}): PushImpl {
           console.warn('[push] this browser has no EventSource; messages will not arrive')
           return
         }
-        source = new Source(`${origin}/__push/stream?cid=${encodeURIComponent(cid)}`)
-        source.onmessage = (ev) => {
-          const msg = parsePushEvent(ev.data)
-          if (msg) deliver(msg)
-          else console.warn('[push] ignored a malformed message', ev.data)
-        }
-        // The stream reconnects by itself; only say so.
-        source.onerror = () => console.warn('[push] stream interrupted')
+        open(cid)
       },
       (e) => console.info('[push] off:', String(e)),
     )

@@ -36,8 +36,11 @@ function waitPort(port, ms = 20000) {
   })
 }
 
-/** Resolves once every origin listens; the returned function stops it. */
-export async function startDemo(dist) {
+/**
+ * Resolves once every origin listens; the returned function stops it. `otherApps`: origins of other
+ * copies of the app that call the platform.
+ */
+export async function startDemo(dist, otherApps = []) {
   const demo = spawn(process.execPath, ['--import', 'tsx', 'demo-platform/main.ts'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -47,6 +50,7 @@ export async function startDemo(dist) {
       DEMO_WEB_PORT: String(ports.web),
       DEMO_APP_PORT: String(ports.app),
       DEMO_APP_DIST: dist,
+      DEMO_APP_ORIGINS: otherApps.join(','),
     },
   })
   const stop = () => {

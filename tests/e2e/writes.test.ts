@@ -259,10 +259,12 @@ describe('sign-in and logout', () => {
 describe('push', () => {
   it('a tapped push without an alarm id opens nothing and is logged', async () => {
     const { page, close } = await newPhone()
-    const logged: string[] = []
-    page.on('console', (m) => logged.push(m.text()))
     await signIn(page, 'nb-project-manager', PM_HOME)
     await settled(page)
+    // The push arrives once the stream of the signed-in account is open.
+    const noted = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('[push] tapped notification without a readable payload'),
+    })
     await demo.push({
       cid: await pushCid(page),
       type: 'click',
@@ -270,7 +272,7 @@ describe('push', () => {
       content: '报警',
       payload: { devId: '1' },
     })
-    await until(async () => logged.some((l) => l.includes('[push]')), 'the bad payload logged')
+    await noted
     assert.equal(await topRoute(page), PM_HOME)
     assert.equal((await sentTo('/getAlarmDetail')).length, 0)
     await close()

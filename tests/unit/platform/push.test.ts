@@ -122,6 +122,43 @@ describe('push messages', () => {
     expect(source.closed).toBe(true)
   })
 
+  it('opens the stream with the session token, anew when the session changes, and says nothing while signed out', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let token = ''
+    setPushImpl(
+      createWebPush({
+        origin: 'http://push.test',
+        fetch: fakeFetch(),
+        EventSource: FakeEventSource,
+        token: () => token,
+      }),
+    )
+    const off = onPushMessage(vi.fn())
+    await flush()
+    const cid = 'cid=c%2F1%202'
+    // turned away while signed out: the browser asks again with the same address
+    FakeEventSource.all[0].onerror?.()
+    expect(FakeEventSource.all.map((s) => s.url)).toEqual([`http://push.test/__push/stream?${cid}`])
+    expect(warn).not.toHaveBeenCalled()
+
+    for (const next of ['t/1', 't2', '']) {
+      token = next
+      FakeEventSource.all.at(-1)!.onerror?.()
+      expect(FakeEventSource.all.at(-2)!.closed).toBe(true)
+      expect(FakeEventSource.all.at(-1)!.url).toBe(
+        `http://push.test/__push/stream?${cid}${next ? `&token=${encodeURIComponent(next)}` : ''}`,
+      )
+    }
+    expect(FakeEventSource.all).toHaveLength(4)
+    token = 't2'
+    FakeEventSource.all.at(-1)!.onerror?.()
+    FakeEventSource.all.at(-1)!.onerror?.()
+    expect(FakeEventSource.all).toHaveLength(5)
+    expect(warn).toHaveBeenCalledWith('[push] stream interrupted')
+    off()
+    expect(FakeEventSource.all.at(-1)!.closed).toBe(true)
+  })
+
   it('opens no stream when the listener leaves before the registration comes back', async () => {
     setPushImpl(webPush())
     onPushMessage(vi.fn())()
