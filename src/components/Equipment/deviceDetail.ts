@@ -81,8 +81,9 @@ export function useDeviceDetail() {
   /** Deletes the device; only a success reply says "删除成功" and leaves the page. */
   async function dialogConfirm() {
     const detail = equipmentDetail.value
-    const res = await sendOnce(deleting, () =>
+    const res = await sendOnce(deleting, (track) =>
       myNbRequest({
+        ...track,
         url: DELETE_EQUIPMENT,
         method: 'POST',
         requestType: 'application/json',

@@ -150,8 +150,8 @@ export function useUnitDetail() {
   }
 
   async function getUnitDetail() {
-    const reply: unknown = await whileBusy(profileLoading, () =>
-      myNbRequest({ url: withQuery(GET_UNIT_DETAIL, ids()) }),
+    const reply: unknown = await whileBusy(profileLoading, (track) =>
+      myNbRequest({ ...track, url: withQuery(GET_UNIT_DETAIL, ids()) }),
     )
     // A failed profile leaves the last one shown.
     const data = readOrToast(readRecord(reply))

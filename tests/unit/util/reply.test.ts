@@ -37,14 +37,23 @@ describe('reply reading', () => {
   })
 
   it('should skip list items that are not records and refuse what is not a list', () => {
-    expect(readList([{ a: 1 }, null, 3, 'x', [1], { b: 2 }])).toEqual({ ok: true, value: [{ a: 1 }, { b: 2 }] })
+    expect(readList([{ a: 1 }, null, 3, 'x', [1], { b: 2 }])).toEqual({
+      ok: true,
+      value: [{ a: 1 }, { b: 2 }],
+    })
     expect(readList(env500).ok).toBe(false)
     expect(readList({ records: [] }).ok).toBe(false)
   })
 
   it.each([
-    [{ records: [{ a: 1 }, null], pages: 2, total: 11 }, { records: [{ a: 1 }], pages: 2, total: 11 }],
-    [{ records: [], total: '3' }, { records: [], pages: undefined, total: 3 }],
+    [
+      { records: [{ a: 1 }, null], pages: 2, total: 11 },
+      { records: [{ a: 1 }], pages: 2, total: 11 },
+    ],
+    [
+      { records: [], total: '3' },
+      { records: [], pages: undefined, total: 3 },
+    ],
     [{ records: [] }, { records: [], pages: undefined, total: undefined }],
   ])('should read a paged reply %j', (reply, value) => {
     expect(readPaged(reply)).toEqual({ ok: true, value })
