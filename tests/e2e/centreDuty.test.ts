@@ -2,7 +2,17 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute, useFreshDemo } from './harness'
+import {
+  demo,
+  newPhone,
+  pullDown,
+  screenshot,
+  signIn,
+  toastText,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+} from './harness'
 
 useBrowser()
 
@@ -26,19 +36,6 @@ async function until(check: () => Promise<boolean>, tries = 50) {
     await new Promise((r) => setTimeout(r, 100))
   }
   assert.fail('condition not met')
-}
-
-/** A finger pulling the page down and letting go (as the tool pages' browser test does). */
-async function pullDown(page: Page, route: string) {
-  const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 20 * step }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 useFreshDemo()
