@@ -4,17 +4,21 @@
 import { readonly, ref, type Ref } from 'vue'
 import type { RequestEnd, RequestOptions, Track } from './api'
 
+// The run that holds each flag now.
+const holders = new WeakMap<Ref<boolean>, object>()
+
 /**
  * Runs `send` while `busy` holds. `send` passes `track` to each request it sends; the flag goes when
  * `send` ends or one of those requests ends unsettled.
  */
 export async function whileBusy<T>(busy: Ref<boolean>, send: (track: Track) => Promise<T>): Promise<T> {
+  const mine = {}
+  holders.set(busy, mine)
   busy.value = true
-  let done = false
   function finish() {
-    // a late end must not free a flag that a later write holds
-    if (done) return
-    done = true
+    // a late end must not free a flag that a later run holds
+    if (holders.get(busy) !== mine) return
+    holders.delete(busy)
     busy.value = false
   }
   const track: Track = {

@@ -86,6 +86,16 @@ describe('whileBusy', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(busy.value).toBe(true)
   })
+
+  it('stays held by a newer load when an older one on the same flag ends first', async () => {
+    const busy = ref(false)
+    void whileBusy(busy, (t) => request('ok', t, 100))
+    void whileBusy(busy, (t) => request('ok', t, 300))
+    await vi.advanceTimersByTimeAsync(150)
+    expect(busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(busy.value).toBe(false)
+  })
 })
 
 describe('one write at a time', () => {
