@@ -7,6 +7,7 @@ import {
   TOOL_HOME,
   demo,
   newPhone,
+  openSystemList,
   phoneWithoutCamera,
   pullDown,
   screenshot,
@@ -27,6 +28,7 @@ const LEVEL_VIEW = 'pages/waterLevelOldTest/lookWaterLevelOld'
 const FIRE_HOME = 'pages/homePage/homePage'
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 const FORM = 'pages/addEquipment/addEquipment'
+const SMOKE = 'pages/smokeSystem/smokeSystem'
 
 const imei = (n: number) => `86620305${String(n).padStart(7, '0')}`
 
@@ -124,6 +126,7 @@ describe('fixture slots', () => {
       .nth(1)
       .locator('.qlv-slot__imei', { hasText: imei(313) })
       .waitFor()
+    await page.locator('.rt-loading').waitFor({ state: 'hidden' })
     assert.equal(await root.locator('.fixture__slots').getAttribute('aria-busy'), 'true')
     await screenshot(page, 'fixture-check-on-its-way')
     await pullDown(page, SMOKE_TEST)
@@ -132,6 +135,8 @@ describe('fixture slots', () => {
     await root.locator('.fixture__slots[aria-busy="false"]').waitFor()
     assert.equal(checks.held.length, 1)
     assert.equal(await slots.nth(0).getAttribute('data-verdict'), 'true')
+    await page.setViewportSize({ width: 320, height: 740 })
+    await screenshot(page, 'fixture-checked-320')
     await close()
   })
 })
@@ -166,6 +171,32 @@ describe('water thresholds', () => {
     await lookUps.release(0, answer(9, 2))
     assert.match(await info.innerText(), /上限：4 {5}下限：1/)
     assert.equal(await page.locator('.button-dialog:visible').count(), 1)
+    await close()
+  })
+})
+
+describe('a device list', () => {
+  it('shows the rows of the tag tapped last when the pages answer out of order', async () => {
+    const { page, close } = await newPhone()
+    await openSystemList(page, '203')
+    await waitRoute(page, SMOKE)
+    const list = page.locator(`[data-route="${SMOKE}"]`)
+    await list.locator('.device-row').first().waitFor()
+
+    const pages = await hold(page, '/getMonitorDevList')
+    await list.locator('.system-list__tag', { hasText: '报警' }).tap()
+    await list.locator('.system-list__tag', { hasText: '正常' }).tap()
+    await pages.count(2)
+    await pages.release(1)
+    await list.locator('.device-row').first().waitFor()
+    const shown = await list.locator('.device-row').allInnerTexts()
+    const late = {
+      status: 200,
+      ok: true,
+      data: { records: [{ DEV_ID: '1', DEV_NAME: '迟到的报警行', SUB_SYS_TYPE: '203' }], pages: 1, total: 1 },
+    }
+    await pages.release(0, late)
+    assert.deepEqual(await list.locator('.device-row').allInnerTexts(), shown)
     await close()
   })
 })
