@@ -20,3 +20,6 @@ export function useLatest(): Latest {
     },
   }
 }
+
+/** The test of a question asked on its own, outside any series: it is always the latest. */
+export const always = (): boolean => true

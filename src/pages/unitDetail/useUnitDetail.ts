@@ -20,9 +20,7 @@ import {
   showFailure,
 } from '@/util/reply'
 import { whileBusy } from '@/util/writeGuard'
-import { useLatest } from '@/util/latest'
-
-const always = () => true
+import { always, useLatest } from '@/util/latest'
 import { readAlarmCounts, type AlarmNums } from '@/components/countCells/countCells'
 
 export type Row = Record<string, any>
