@@ -9,7 +9,18 @@ import { TEXT_READ_FAILED, isRecord, markPassedThrough } from './reply'
 
 export const BASE_URL = BASE_URL_G
 
-export interface RequestOptions {
+/** How a request ended: its promise fulfilled, it was refused (it never settles), or it failed in transport. */
+export type RequestEnd = 'settled' | 'refused' | 'failed'
+
+/**
+ * What tracks a request (a list's page, a busy control). A refused request never settles, so this
+ * is how its tracker learns that it ended, and how; called before the caller's code runs on.
+ */
+export interface Track {
+  onEnd?: (end: RequestEnd) => void
+}
+
+export interface RequestOptions extends Track {
   /** Endpoint path, optionally with a query built by `withQuery`. */
   url: string
   method?: string
@@ -25,8 +36,6 @@ export interface RequestOptions {
   whole?: boolean
   /** The picture to upload: a File/Blob, or an object URL of one. */
   img?: Blob | string
-  /** Called once the request has ended, whatever came back: a refused one never settles. */
-  onEnd?: () => void
 }
 
 export interface Envelope<T = any> {
@@ -74,6 +83,27 @@ function parseEnvelope(text: string): Envelope | undefined {
 }
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {})
+
+// A refusal inside the layer; the caller's promise then never settles.
+const REFUSED: unique symbol = Symbol('refused')
+type Outcome<T> = T | typeof REFUSED
+
+/** Runs one request and tells its tracker how it ended, before the caller's code runs on. */
+async function ending<T>(track: Track, run: () => Promise<Outcome<T>>): Promise<T> {
+  let result: Outcome<T>
+  try {
+    result = await run()
+  } catch (err) {
+    track.onEnd?.('failed')
+    throw err
+  }
+  if (result === REFUSED) {
+    track.onEnd?.('refused')
+    return never()
+  }
+  track.onEnd?.('settled')
+  return result
+}
 
 function takesTaps(o: RequestOptions): boolean {
   return o.mask ?? (o.method ?? 'GET').toUpperCase() === 'POST'
@@ -138,7 +168,6 @@ interface Exchange {
   /** Log the reply (the login's is never logged). */
   logReply: boolean
   onTransportError: (err: unknown) => void
-  onEnd?: () => void
 }
 
 /**
@@ -150,7 +179,6 @@ async function exchange({
   init,
   logReply,
   onTransportError,
-  onEnd,
 }: Exchange): Promise<Envelope | undefined> {
   let text: string
   try {
@@ -160,12 +188,10 @@ async function exchange({
     hideLoading()
     devError(address, err)
     onTransportError(err)
-    onEnd?.()
     throw err
   }
   // Any completion hides the one overlay, also while other requests still run.
   hideLoading()
-  onEnd?.()
   const envelope = parseEnvelope(text)
   if (logReply) devLog(address, envelope ?? text)
   return envelope
@@ -178,7 +204,11 @@ function failToLogin(): void {
 }
 
 /** The platform's main API, with the session token. */
-export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
+export function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
+  return ending(o, () => sendMyNbRequest<T>(o))
+}
+
+async function sendMyNbRequest<T>(o: RequestOptions): Promise<Outcome<T>> {
   if (!o.cancelToast) showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const contentType = o.requestType || FORM_TYPE
   const headers = { Authorization: bearer(), 'Content-Type': contentType, requestType: 'qlvNbApp' }
@@ -187,29 +217,33 @@ export async function myNbRequest<T = any>(o: RequestOptions): Promise<T> {
   // logout sends it, and the logout opens the login page itself: a late failure must not open it again.
   const quietPath = o.url.includes(DELETE_PUSH_CID)
   const onTransportError = quietPath ? () => errorToast(TEXT_FAIL) : failToLogin
-  const env = await exchange({ address, init, logReply: true, onTransportError, onEnd: o.onEnd })
+  const env = await exchange({ address, init, logReply: true, onTransportError })
 
   if (!env) {
     if (quietPath) return undefined as T
     errorToast(TEXT_READ_FAILED)
-    return never()
+    return REFUSED
   }
   if (env.status === 500) return markPassedThrough(env) as T
   if (env.status !== 200) {
     if (quietPath) return env.data as T
     errorToast(TEXT_READ_FAILED)
-    return never()
+    return REFUSED
   }
   if (env.ok !== true) {
     if (o.url.includes(BY_IMEI_EQUIPMENT_INFO)) errorToast(TEXT_NO_DEV)
     else if (env.message) showToast({ title: String(env.message), icon: 'none' })
-    return never()
+    return REFUSED
   }
   return env.data as T
 }
 
 /** The login: no header at all, and its reply never reaches the log. */
-export async function myNoHeaderRequest<T = Envelope>(o: RequestOptions): Promise<T> {
+export function myNoHeaderRequest<T = Envelope>(o: RequestOptions): Promise<T> {
+  return ending(o, () => sendMyNoHeaderRequest<T>(o))
+}
+
+async function sendMyNoHeaderRequest<T>(o: RequestOptions): Promise<Outcome<T>> {
   showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const { address, init } = buildRequest(BASE_URL, o, {})
   const env = await exchange({
@@ -217,11 +251,10 @@ export async function myNoHeaderRequest<T = Envelope>(o: RequestOptions): Promis
     init,
     logReply: false,
     onTransportError: () => errorToast(TEXT_FAIL),
-    onEnd: o.onEnd,
   })
   if (!env || env.status !== 200) {
     errorToast(TEXT_READ_FAILED)
-    return never()
+    return REFUSED
   }
   return env as T
 }
@@ -242,7 +275,11 @@ function fileName(blob: Blob): string {
  * The picture upload, multipart with the session token. Content-Type is left to fetch so that the
  * multipart boundary reaches the server.
  */
-export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Promise<T> {
+export function myRequestUploadFile<T = Envelope>(o: RequestOptions): Promise<T> {
+  return ending(o, () => sendMyRequestUploadFile<T>(o))
+}
+
+async function sendMyRequestUploadFile<T>(o: RequestOptions): Promise<Outcome<T>> {
   showLoading({ title: o.loading || '上传中', mask: o.mask ?? true })
   const onTransportError = () => errorToast(TEXT_UPLOAD_ERROR)
   let form: FormData
@@ -268,17 +305,20 @@ export async function myRequestUploadFile<T = Envelope>(o: RequestOptions): Prom
     init,
     logReply: true,
     onTransportError,
-    onEnd: o.onEnd,
   })
   if (!env || env.status !== 200) {
     errorToast(TEXT_UPLOAD_ERROR)
-    return never()
+    return REFUSED
   }
   return env as T
 }
 
 /** The tool service: no token; only `status` is examined. */
-export async function myRequest<T = any>(o: RequestOptions): Promise<T> {
+export function myRequest<T = any>(o: RequestOptions): Promise<T> {
+  return ending(o, () => sendMyRequest<T>(o))
+}
+
+async function sendMyRequest<T>(o: RequestOptions): Promise<Outcome<T>> {
   if (!o.cancelToast) showLoading({ title: o.loading || '加载中', mask: takesTaps(o) })
   const contentType = o.requestType || FORM_TYPE
   const { address, init } = buildRequest(BASE_GZ_URL_G, o, { 'Content-Type': contentType }, contentType)
@@ -287,11 +327,10 @@ export async function myRequest<T = any>(o: RequestOptions): Promise<T> {
     init,
     logReply: true,
     onTransportError: failToLogin,
-    onEnd: o.onEnd,
   })
   if (!env || env.status !== 200) {
     errorToast(TEXT_READ_FAILED)
-    return never()
+    return REFUSED
   }
   return (o.whole ? env : env.data) as T
 }

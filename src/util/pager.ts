@@ -1,5 +1,7 @@
 // The paged-list rule shared by the app's paged lists.
 import { reactive } from 'vue'
+import type { Track } from './api'
+import { useLatest } from './latest'
 import { readList, readPaged, showFailure, type Paged, type Read } from './reply'
 
 export type PagerStatus = 'more' | 'loading' | 'noMore'
@@ -55,8 +57,11 @@ export function applyPage<T>(state: PagerState<T>, reply: Paged<T>, onEmpty: Emp
 
 export interface PagerOptions {
   pageSize: number
-  /** Fetches one page; resolves with the reply's `data`. A refused request never settles. */
-  fetch: (page: number, pageSize: number) => Promise<unknown>
+  /**
+   * Fetches one page; resolves with the reply's `data`. A refused request never settles: the fetch
+   * passes `track` to its request, so that the list learns it ended and offers to ask again.
+   */
+  fetch: (page: number, pageSize: number, track: Track) => Promise<unknown>
   onEmpty?: EmptyReplyRule
   /** Delay before a load-more fetch, in ms. */
   loadMoreDelay?: number
@@ -95,7 +100,7 @@ export function readWholeList(reply: unknown): Read<Paged<any>> {
  */
 export function usePager<T = any>(options: PagerOptions): Pager<T> {
   const { pageSize, fetch, onEmpty = 'keep', loadMoreDelay = 600, read = readPaged } = options
-  let generation = 0
+  const latest = useLatest()
   let timer: ReturnType<typeof setTimeout> | undefined
 
   const pager: Pager<T> = reactive({
@@ -105,10 +110,16 @@ export function usePager<T = any>(options: PagerOptions): Pager<T> {
     status: 'noMore',
     total: undefined,
     async load() {
-      const mine = ++generation
+      const current = latest.ask()
       pager.status = 'loading'
-      const reply = await fetch(pager.page, pager.pageSize)
-      if (mine !== generation) return
+      const track: Track = {
+        // the request layer has shown why
+        onEnd: (end) => {
+          if (end !== 'settled' && current()) pager.status = 'error'
+        },
+      }
+      const reply = await fetch(pager.page, pager.pageSize, track)
+      if (!current()) return
       const paged = read(reply)
       if (!paged.ok) {
         pager.status = 'error'

@@ -1,6 +1,6 @@
 // Form writes: a save that moves on only when the platform saved, and the load of a record to edit.
 import { navigateBack } from '@/runtime'
-import { myNbRequest, type RequestOptions } from './api'
+import { myNbRequest, type RequestEnd, type RequestOptions } from './api'
 import { readRecord, showFailure, writeSucceeded, type Row } from './reply'
 import type { SubmitOnce } from './writeGuard'
 
@@ -34,14 +34,27 @@ export async function loadForEdit(
   options: RequestOptions,
   leave: () => unknown = () => navigateBack({ delta: 1 }),
 ): Promise<Row | undefined> {
-  let settled = false
-  // Runs after a settled reply has been handled; only a request that ended unsettled is left here.
-  const onEnd = () => setTimeout(() => settled || leave())
+  const onEnd = (end: RequestEnd) => {
+    if (end !== 'settled') leave()
+  }
   const reply: unknown = await myNbRequest({ ...options, onEnd })
-  settled = true
   const read = readRecord(reply)
   if (read.ok && Object.keys(read.value).length > 0) return read.value
   showFailure(reply)
   leave()
   return undefined
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+
+/**
+ * Remembers a form as it stands when its record is asked for; the function given back writes the
+ * loaded record into every field the user has not changed since, so a late load never undoes typing.
+ */
+export function fillUntyped<F extends object>(form: F): (loaded: Partial<F>) => void {
+  const before = JSON.parse(JSON.stringify(form)) as F
+  return (loaded) => {
+    for (const key of Object.keys(loaded) as (keyof F)[])
+      if (same(form[key], before[key])) form[key] = loaded[key] as F[keyof F]
+  }
 }

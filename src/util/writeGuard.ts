@@ -1,35 +1,33 @@
 // One write at a time per control. A refused request never settles (the request layer has shown
-// why), so a write's busy flag is also freed when its request has ended: told by the request
-// layer's end hook where the write sends through `send`, else by its loading overlay going away
-// without the write going on to another request.
-import { readonly, ref, watch, type Ref } from 'vue'
-import { feedback } from '@/runtime/feedback'
-import type { RequestOptions } from './api'
+// why), so a write's busy flag is freed when the write ends or when one of its own requests ends
+// without settling: never by another request's end or by the shared overlay going away.
+import { readonly, ref, type Ref } from 'vue'
+import type { RequestEnd, RequestOptions, Track } from './api'
 
-/** Runs `send` while `busy` holds. */
-export async function whileBusy<T>(busy: Ref<boolean>, send: () => Promise<T>): Promise<T> {
+// The run that holds each flag now.
+const holders = new WeakMap<Ref<boolean>, object>()
+
+/**
+ * Runs `send` while `busy` holds. `send` passes `track` to each request it sends; the flag goes when
+ * `send` ends or one of those requests ends unsettled.
+ */
+export async function whileBusy<T>(busy: Ref<boolean>, send: (track: Track) => Promise<T>): Promise<T> {
+  const mine = {}
+  holders.set(busy, mine)
   busy.value = true
-  let done = false
-  const stop = watch(
-    () => feedback.loading.show,
-    (shown) => {
-      if (shown) return
-      // Give the write's continuation its turn: a success may send its next request.
-      setTimeout(() => {
-        if (!feedback.loading.show) finish()
-      }, 0)
-    },
-    { flush: 'sync' },
-  )
   function finish() {
-    // a late reply must not free a flag that a later write holds
-    if (done) return
-    done = true
-    stop()
+    // a late end must not free a flag that a later run holds
+    if (holders.get(busy) !== mine) return
+    holders.delete(busy)
     busy.value = false
   }
+  const track: Track = {
+    onEnd: (end: RequestEnd) => {
+      if (end !== 'settled') finish()
+    },
+  }
   try {
-    return await send()
+    return await send(track)
   } finally {
     finish()
   }
@@ -38,21 +36,23 @@ export async function whileBusy<T>(busy: Ref<boolean>, send: () => Promise<T>): 
 /** Sends unless a write of `busy` is on its way. */
 export async function sendOnce<T>(
   busy: Ref<boolean>,
-  send: () => Promise<T>,
+  send: (track: Track) => Promise<T>,
 ): Promise<{ sent: false } | { sent: true; reply: T }> {
   if (busy.value) return { sent: false }
   return { sent: true, reply: await whileBusy(busy, send) }
+}
+
+const quiet = () => {
+  // the request layer has shown the failure
 }
 
 /** A control's own busy flag, and `run` that starts a write unless one is in flight (true when it ran). */
 export function useWriteGuard() {
   const busy = ref(false)
 
-  function run(write: () => Promise<unknown>): boolean {
+  function run(write: (track: Track) => Promise<unknown>): boolean {
     if (busy.value) return false
-    whileBusy(busy, write).catch(() => {
-      // the request layer has shown the failure
-    })
+    whileBusy(busy, write).catch(quiet)
     return true
   }
 
@@ -60,30 +60,25 @@ export function useWriteGuard() {
 }
 
 /**
- * Keeps a write's control busy while it runs. A refused request never settles, so the control is
- * also freed when the request it sent has ended (`send` passes the request layer that hook).
+ * Keeps a form's control busy while its write runs: `run` starts the write, and each request of it
+ * goes through `send`, so that a refused one frees the control.
  */
 export function useSubmitOnce() {
   const busy = ref(false)
-  const release = () => {
-    busy.value = false
-  }
+  let track: Track = {}
 
   /** Runs the write unless one is in flight. */
   function run(task: () => Promise<unknown>): void {
     if (busy.value) return
-    busy.value = true
-    task()
-      .catch(() => {
-        // the request layer has reported it
-      })
-      .finally(release)
+    whileBusy(busy, (t) => {
+      track = t
+      return task()
+    }).catch(quiet)
   }
 
-  /** Sends one request of the write; the control stays busy until that request has ended. */
+  /** Sends one request of the write that `run` started. */
   function send<T>(request: (o: RequestOptions) => Promise<T>, options: RequestOptions): Promise<T> {
-    busy.value = true
-    return request({ ...options, onEnd: release })
+    return request({ ...options, ...track })
   }
 
   return { busy, run, send }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import {
   demo,
   newPhone,
+  pullDown,
   screenshot,
   signIn,
   expectToast,
@@ -30,19 +31,6 @@ async function openTile(page: Page, key: string, route: string) {
 
 const dutyRequests = async () =>
   (await demo.requests()).filter((r) => r.path.includes('getCentTranListByOrgId'))
-
-/** A finger pulling the page down and letting go (as the tool pages' browser test does). */
-async function pullDown(page: Page, route: string) {
-  const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 20 * step }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 useFreshDemo()
 

@@ -231,3 +231,25 @@ export async function until(
     await new Promise((r) => setTimeout(r, 50))
   }
 }
+
+/** A finger pulling the page down and letting go. */
+export async function pullDown(page: Page, route: string): Promise<void> {
+  const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 20 * step }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Types a code into the scanner's type-or-paste dialog of a phone without a camera. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const dialog = page.locator('.scan-input')
+  await dialog.getByText('请输入或粘贴设备编码').waitFor()
+  await dialog.locator('input').fill(code)
+  await dialog.locator('.scan-input__confirm').tap()
+  await dialog.waitFor({ state: 'detached' })
+}

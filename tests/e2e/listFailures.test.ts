@@ -55,15 +55,21 @@ async function pullUp(list: Locator) {
 
 useFreshDemo()
 
+/** The smoke system's device list with its first page of ten rows shown. */
+async function smokeListShown() {
+  const { page, close } = await newPhone()
+  await openSystemList(page, '203')
+  await waitRoute(page, SMOKE)
+  const list = root(page, SMOKE)
+  const rows = `[data-route="${SMOKE}"] .device-row`
+  await rowCount(page, rows, 10)
+  await listMeasured(page, SMOKE)
+  return { page, close, list, rows }
+}
+
 describe('a device list loading more', () => {
   it('keeps its rows on a status-500 page, asks that page again on the footer, and ends on an empty page', async () => {
-    const { page, close } = await newPhone()
-    await openSystemList(page, '203')
-    await waitRoute(page, SMOKE)
-    const list = root(page, SMOKE)
-    const rows = `[data-route="${SMOKE}"] .device-row`
-    await rowCount(page, rows, 10)
-    await listMeasured(page, SMOKE)
+    const { page, close, list, rows } = await smokeListShown()
 
     await demo.faults({ match: 'getMonitorDevList?onLine=&page=2&', status: 500, message: '服务器繁忙' })
     await pullUp(list)
@@ -94,6 +100,42 @@ describe('a device list loading more', () => {
       `[data-route="${SMOKE}"] .pull-list__footer`,
     )
     assert.equal(await list.locator('.device-row').count(), 10)
+    await close()
+  })
+})
+
+describe('a list whose page is refused or unreadable', () => {
+  it('offers that page again with the error footer instead of loading for ever, and a tap loads it', async () => {
+    const { page, close, list, rows } = await smokeListShown()
+
+    const page2 = 'getMonitorDevList?onLine=&page=2&'
+    const cases = [
+      { fault: { raw: '<html>502 Bad Gateway</html>' }, toast: '获取数据失败' },
+      { fault: { ok: false, message: '服务器繁忙' }, toast: '服务器繁忙' },
+      { fault: { status: 404 }, toast: '获取数据失败' },
+    ]
+    for (const [i, c] of cases.entries()) {
+      if (i > 0) {
+        await list.locator('.system-list__tag', { hasText: '全部' }).tap()
+        await page.waitForFunction(
+          (sel) => document.querySelector(sel)?.textContent === '上拉显示更多',
+          `[data-route="${SMOKE}"] .pull-list__footer`,
+        )
+        await rowCount(page, rows, 10)
+      }
+      await demo.faults({ match: page2, ...c.fault })
+      await pullUp(list)
+      await expectToast(page, c.toast)
+      await errorFooter(list).waitFor()
+      assert.equal(await errorFooter(list).innerText(), ERROR_FOOTER)
+      assert.equal(await list.locator('.device-row').count(), 10)
+      if (i === 1) await screenshot(page, 'list-page-refused')
+      await errorFooter(list).tap()
+      await rowCount(page, rows, 14)
+      assert.equal(await footer(list).innerText(), '没有更多数据了')
+      // the next case's toast must be its own
+      await page.locator('.rt-toast:visible').waitFor({ state: 'hidden' })
+    }
     await close()
   })
 })

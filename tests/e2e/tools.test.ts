@@ -5,8 +5,10 @@ import type { Locator, Page } from 'playwright-core'
 import {
   demo,
   phoneWithoutCamera,
+  pullDown,
   screenshot,
   signInAsTool,
+  typeCode,
   useBrowser,
   waitRoute,
   until,
@@ -27,27 +29,6 @@ async function openTool(page: Page, title: string, route: string) {
   await page.locator(`[data-route="${HOME}"]`).getByText(title, { exact: true }).tap()
   await waitRoute(page, route)
   return page.locator(`[data-route="${route}"]`)
-}
-
-async function typeCode(page: Page, code: string) {
-  const dialog = page.locator('.scan-input')
-  await dialog.getByText('请输入或粘贴设备编码').waitFor()
-  await dialog.locator('input').fill(code)
-  await dialog.locator('.scan-input__confirm').tap()
-  await dialog.waitFor({ state: 'detached' })
-}
-
-/** A finger pulling the page down and letting go. */
-async function pullDown(page: Page, route: string) {
-  const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + 20 * step }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** Waits until the loading overlay and any toast are gone. */

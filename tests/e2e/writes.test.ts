@@ -280,7 +280,7 @@ describe('push', () => {
 })
 
 /** The fire manager opens 编辑 of the smoke detector 1栋大堂烟感. */
-async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>, waitForm = true) {
+async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>, formStays = true) {
   await signIn(page, 'nb-fire-manager', FIRE_HOME)
   await on(page, FIRE_HOME).locator('.zdy-tabbar__item', { hasText: '监控' }).tap()
   await page.locator('.monitor__tile[data-code="203"]:visible').tap()
@@ -290,7 +290,8 @@ async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>, w
   await on(page, DETAIL).locator('.eld__operate').tap()
   await beforeEdit?.()
   await page.locator('.eld__sheet .van-action-sheet__item', { hasText: '编辑' }).tap()
-  if (waitForm) await waitRoute(page, FORM)
+  // a form that cannot load its device may be gone before a frame shows it
+  if (formStays) await waitRoute(page, FORM)
 }
 
 const formField = (page: Page, name: string, n = 0) => on(page, FORM).locator(`.add-eq__${name} input`).nth(n)
@@ -388,6 +389,8 @@ describe('device form', () => {
       (await routesSeen(page)).some((r) => r.startsWith(`#/${FORM}`)),
       'the form opened',
     )
+    // the detail's own load and the form's
+    assert.equal((await sentTo('/getDevDetailsById')).length, 2)
     await close()
   })
 })

@@ -7,6 +7,7 @@ import { myNbRequest, withQuery } from '@/util/api'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_CHART_LINE_DATA } from '@/util/endpoints'
 import { readNumber, readOrToast, readRecord, showFailure, writeSucceeded } from '@/util/reply'
 import { sendOnce } from '@/util/writeGuard'
+import { useLatest } from '@/util/latest'
 import type { Row } from './deviceReadings'
 
 /** The device's last history points (`historyPoint`); its IMEI travels as `devId`. */
@@ -39,12 +40,25 @@ export function useDeviceDetail() {
   /** The delete is on its way: its controls send nothing more. */
   const deleting = ref(false)
 
-  /** The detail record; undefined (after the error toast) when the reply is not one. */
+  // Each show asks again: only the newest answer is drawn.
+  const detailAsks = useLatest()
+  const historyAsks = useLatest()
+
+  /** The detail record; undefined when the reply is not one (after the error toast) or a newer one was asked. */
   async function getDetail(): Promise<Row | undefined> {
+    const current = detailAsks.ask()
     const reply: unknown = await myNbRequest({
       url: withQuery(BY_ID_EQUIPMENT_DETAIL, { devId: props.value.DEV_ID }),
     })
+    if (!current()) return undefined
     return readOrToast(readRecord(reply))
+  }
+
+  /** Hands the history reply to `apply`, unless a newer one has been asked for meanwhile. */
+  async function getHistory(apply: (reply: unknown) => void): Promise<void> {
+    const current = historyAsks.ask()
+    const reply = await requestHistory(props.value)
+    if (current()) apply(reply)
   }
 
   const operate = () => (sheetShow.value = true)
@@ -81,8 +95,9 @@ export function useDeviceDetail() {
   /** Deletes the device; only a success reply says "删除成功" and leaves the page. */
   async function dialogConfirm() {
     const detail = equipmentDetail.value
-    const res = await sendOnce(deleting, () =>
+    const res = await sendOnce(deleting, (track) =>
       myNbRequest({
+        ...track,
         url: DELETE_EQUIPMENT,
         method: 'POST',
         requestType: 'application/json',
@@ -118,6 +133,7 @@ export function useDeviceDetail() {
     sheetShow,
     deleting,
     getDetail,
+    getHistory,
     operate,
     upDown,
     goalarmRecord,

@@ -2,7 +2,8 @@
 // it, the water table's lines, and the dialog's state.
 import { computed, ref, type Ref } from 'vue'
 import { onLoad, setNavigationBarTitle } from '@/runtime'
-import { myRequest } from '@/util/api'
+import { myRequest, type Track } from '@/util/api'
+import { useLatest } from '@/util/latest'
 import { defaultDialogSettings, type ButtonDialogApi } from '@/components/buttonDialog'
 import { readOrToast, readUsableList } from '@/util/reply'
 import { READINGS, hasPosition, type RackKind } from './agingRack'
@@ -40,8 +41,13 @@ export function useAgingRack<P extends Position, R extends object>(
     })),
   )
 
-  async function getFrockDevStatus() {
-    const data = await myRequest<unknown>({ url, method: 'GET', data: { frockId: frockId.value } })
+  // a pull-down asks again: only the newest reply is drawn
+  const latest = useLatest()
+
+  async function getFrockDevStatus(track: Track = {}) {
+    const current = latest.ask()
+    const data = await myRequest<unknown>({ ...track, url, method: 'GET', data: { frockId: frockId.value } })
+    if (!current()) return
     const rows = readOrToast(readUsableList<R>(data, (row) => hasPosition(numOf(row as R))))
     if (rows) frockDevList.value = build(kind, rows)
   }

@@ -4,6 +4,7 @@
 import { onBeforeUnmount, ref, shallowRef, type Ref } from 'vue'
 import { buildUrl, getStorageSync, navigateTo, onReady, onShow } from '@/runtime'
 import { myNbRequest, withQuery } from '@/util/api'
+import { useLatest } from '@/util/latest'
 import { GET_TODAY_ALARM } from '@/util/endpoints'
 import { alarmStatus, type StatusFilter } from '@/util/util'
 import { getSystemInfoSync } from '@/platform/systemInfo'
@@ -66,10 +67,15 @@ export function useProjectDashboard(options: DashboardOptions) {
   // Two renewals within one millisecond must still give a new identity.
   const renewKey = () => (keyTime.value = Math.max(Date.now(), keyTime.value + 1))
 
+  // Each show asks again: only the newest answer is drawn.
+  const todayAsks = useLatest()
+
   async function getTodayAlarm() {
+    const current = todayAsks.ask()
     const reply: unknown = await myNbRequest({
       url: withQuery(GET_TODAY_ALARM, { projectId: projectInfo.value.ID }),
     })
+    if (!current()) return
     const read = readRecord(reply)
     const num = read.ok ? readCount(read.value.alarmNum) : read
     if (num.ok) alarmNum.value = num.value

@@ -20,6 +20,7 @@ import {
   showFailure,
 } from '@/util/reply'
 import { whileBusy } from '@/util/writeGuard'
+import { always, useLatest } from '@/util/latest'
 import { readAlarmCounts, type AlarmNums } from '@/components/countCells/countCells'
 
 export type Row = Record<string, any>
@@ -142,17 +143,18 @@ export function useUnitDetail() {
 
   const ids = () => ({ projectId: unit.value.PROJECT_ID ?? '', projectCode: unit.value.PROJ_CODE ?? '' })
 
-  async function getAlarmNum() {
-    const read = readOrToast(
-      readAlarmCounts(await myNbRequest({ url: withQuery(GET_CENTER_PROJECT_ALARM_NUM, ids()) })),
-    )
+  async function getAlarmNum(current = always) {
+    const reply: unknown = await myNbRequest({ url: withQuery(GET_CENTER_PROJECT_ALARM_NUM, ids()) })
+    if (!current()) return
+    const read = readOrToast(readAlarmCounts(reply))
     if (read) Object.assign(counts, read)
   }
 
-  async function getUnitDetail() {
-    const reply: unknown = await whileBusy(profileLoading, () =>
-      myNbRequest({ url: withQuery(GET_UNIT_DETAIL, ids()) }),
+  async function getUnitDetail(current = always) {
+    const reply: unknown = await whileBusy(profileLoading, (track) =>
+      myNbRequest({ ...track, url: withQuery(GET_UNIT_DETAIL, ids()) }),
     )
+    if (!current()) return
     // A failed profile leaves the last one shown.
     const data = readOrToast(readRecord(reply))
     if (!data) return
@@ -163,10 +165,11 @@ export function useUnitDetail() {
     if ((typeof org === 'string' && org !== '') || typeof org === 'number') orgId.value = org
   }
 
-  async function getAlarmLine() {
+  async function getAlarmLine(current = always) {
     const reply: unknown = await myNbRequest({
       url: withQuery(GET_UNIT_ALAEM_LINE, { proCode: unit.value.PROJ_CODE ?? '' }),
     })
+    if (!current()) return
     // Keys are the day labels in chart order; a reply without them keeps the chart drawn.
     const read = readRecord(reply)
     const inner = read.ok && isRecord(read.value.data) ? read.value.data : undefined
@@ -175,13 +178,14 @@ export function useUnitDetail() {
     option.value.series[0].data = Object.values(inner)
   }
 
-  async function getTranList() {
+  async function getTranList(current = always) {
     const reply: unknown = await myNbRequest({
       url: withQuery(GET_TRAN_LIST, {
         projectCode: unit.value.PROJ_CODE ?? '',
         projectId: unit.value.PROJECT_ID ?? '',
       }),
     })
+    if (!current()) return
     const page = readOrToast(readPaged(reply))
     if (page) tranList.value = page.records
   }
@@ -202,11 +206,15 @@ export function useUnitDetail() {
     duty.code = code
   }
 
+  // Each show asks again: only the newest show's replies are drawn.
+  const shows = useLatest()
+
   function getData() {
-    getAlarmNum().catch(quiet)
-    getUnitDetail().catch(quiet)
-    getAlarmLine().catch(quiet)
-    getTranList().catch(quiet)
+    const current = shows.ask()
+    getAlarmNum(current).catch(quiet)
+    getUnitDetail(current).catch(quiet)
+    getAlarmLine(current).catch(quiet)
+    getTranList(current).catch(quiet)
   }
 
   function onClickItem(index: number) {

@@ -5,7 +5,7 @@ import { onLoad, onShow, setNavigationBarTitle } from '@/runtime'
 import type { ChartOption } from '@/util/charts'
 import { readList, showFailure } from '@/util/reply'
 import { lastData, parseItem, type Row } from '@/components/Equipment/deviceReadings'
-import { requestHistory, useDeviceDetail } from '@/components/Equipment/deviceDetail'
+import { useDeviceDetail } from '@/components/Equipment/deviceDetail'
 
 export interface WaterCharts {
   first: ChartOption
@@ -46,9 +46,7 @@ export function useWaterDetail(charts: WaterCharts) {
     charts.fillFirst(described(option, charts.first), lastData(detail))
   }
 
-  async function getChartData() {
-    transChartData(await requestHistory(props.value))
-  }
+  const getChartData = () => page.getHistory(transChartData)
 
   /** Anything but a list with points leaves the line as it is; a reply that is no list says so. */
   function transChartData(data: unknown) {

@@ -240,7 +240,7 @@ describe('smoke view grid', () => {
     if (count) expect(cells()[0].style.background).toBe('#4cd964')
   })
 
-  it('ends overlapping pull-downs with one rack, from the reply that came last', async () => {
+  it('ends overlapping pull-downs with one rack, from the newest pull-down', async () => {
     let answer: (data: unknown) => void = () => {}
     await open('pages/oldDevice/lookOldDevice')
     fetchMock.mockImplementation(() => new Promise((resolve) => (answer = (data) => resolve(envelope(data)))))
@@ -252,8 +252,10 @@ describe('smoke view grid', () => {
     startPullDownRefresh()
     await settle()
     const second = answer
-    second([])
-    first(rows)
+    second(rows)
+    await settle()
+    // the earlier pull-down's late reply is dropped
+    first([])
     await settle()
     expect(cells()).toHaveLength(80)
     expect(cells()[0].style.background).toBe('#4cd964')

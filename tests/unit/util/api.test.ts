@@ -344,26 +344,44 @@ describe('transport failure', () => {
 
 describe('end of a request', () => {
   it.each([
-    ['a success', json({ status: 200, ok: true, data: 1 }), { value: 1 }],
-    ['a refusal', json({ status: 404, ok: false }), PENDING],
-    ['ok false', json({ status: 200, ok: false, message: 'x' }), PENDING],
-    ['an unreadable reply', '<html>', PENDING],
-  ])('tells the caller once after %s, settled or not', async (_, body, settled) => {
+    ['a success', json({ status: 200, ok: true, data: 1 }), { value: 1 }, 'settled'],
+    [
+      'a status-500 envelope',
+      json({ status: 500, ok: false }),
+      { value: { status: 500, ok: false } },
+      'settled',
+    ],
+    ['a refusal', json({ status: 404, ok: false }), PENDING, 'refused'],
+    ['ok false', json({ status: 200, ok: false, message: 'x' }), PENDING, 'refused'],
+    ['an unreadable reply', '<html>', PENDING, 'refused'],
+  ])('tells the tracker once after %s, and how it ended', async (_, body, settled, end) => {
     reply = body
     const onEnd = vi.fn()
     expect(await outcome(myNbRequest({ url: GET_USER_INFO, onEnd }))).toEqual(settled)
-    expect(onEnd).toHaveBeenCalledOnce()
+    expect(onEnd.mock.calls).toEqual([[end]])
   })
 
-  it('tells the caller after a transport failure', async () => {
+  it.each([
+    ['the tool service', myRequest],
+    ['the upload', myRequestUploadFile],
+    ['the login', myNoHeaderRequest],
+  ])('tells the tracker of %s that a refusal ended it', async (_, send) => {
+    reply = json({ status: 404 })
+    const onEnd = vi.fn()
+    expect(await outcome(send({ url: '/x', img: new Blob(['x']), onEnd }))).toEqual(PENDING)
+    expect(onEnd.mock.calls).toEqual([['refused']])
+  })
+
+  it('tells the tracker that a transport failure ended it', async () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
     )
     const onEnd = vi.fn()
     await expect(myNoHeaderRequest({ url: LOGIN, onEnd })).rejects.toThrow()
-    expect(onEnd).toHaveBeenCalledOnce()
+    expect(onEnd.mock.calls).toEqual([['failed']])
   })
+
 })
 
 describe('development log', () => {

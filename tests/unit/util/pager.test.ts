@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as runtime from '@/runtime'
+import type { Track } from '@/util/api'
 import { readWholeList, usePager, type EmptyReplyRule, type ListStatus } from '@/util/pager'
 
 interface Row {
@@ -176,7 +177,7 @@ describe('usePager', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
 
     const again = pager.retry()
-    expect(fetch).toHaveBeenLastCalledWith(2, 10)
+    expect(fetch).toHaveBeenLastCalledWith(2, 10, expect.anything())
     expect(pager.status).toBe('loading')
     answer({ records: rows(4, 10), pages: 3, total: 14 })
     await again
@@ -195,6 +196,29 @@ describe('usePager', () => {
     expect([pager.rows.map((r) => r.id), pager.total, pager.status]).toEqual([[500, 501], 2, 'noMore'])
     expect(toast).not.toHaveBeenCalled()
   })
+
+  it.each(['refused', 'failed'] as const)(
+    'offers a page again once its request ended %s without settling, unless a newer fetch is on its way',
+    async (end) => {
+      const tracks: Track[] = []
+      const fetch = vi.fn((_page: number, _size: number, track: Track) => {
+        tracks.push(track)
+        return new Promise(() => {}) // a refused request never settles
+      })
+      const pager = usePager<Row>({ pageSize: 10, fetch })
+      void pager.reload()
+      tracks[0]!.onEnd?.(end)
+      expect(pager.status).toBe('error')
+      expect(toast).not.toHaveBeenCalled() // the request layer has shown why
+
+      void pager.retry()
+      void pager.reload()
+      tracks[1]!.onEnd?.(end)
+      expect(pager.status).toBe('loading')
+      tracks[2]!.onEnd?.('settled')
+      expect(pager.status).toBe('loading')
+    },
+  )
 
   it('keeps the rows on screen while a shown page reloads them when asked', async () => {
     const { pager } = pagerWith([
