@@ -1,5 +1,5 @@
 // Form writes: a save that moves on only when the platform saved, and the load of a record to edit.
-import { navigateBack } from '@/runtime'
+import { ownNavigation } from '@/runtime'
 import { myNbRequest, type RequestOptions } from './api'
 import { readRecord, showFailure, writeSucceeded, type Row } from './reply'
 import type { SubmitOnce } from './writeGuard'
@@ -32,16 +32,19 @@ export async function postSave(
  */
 export async function loadForEdit(
   options: RequestOptions,
-  leave: () => unknown = () => navigateBack({ delta: 1 }),
+  leave?: () => unknown,
 ): Promise<Row | undefined> {
+  // Bound to the form now: a failure answered after the user went back leaves nothing more.
+  const nav = ownNavigation()
+  const goBack = leave ?? (() => nav.navigateBack({ delta: 1 }))
   let settled = false
   // Runs after a settled reply has been handled; only a request that ended unsettled is left here.
-  const onEnd = () => setTimeout(() => settled || leave())
+  const onEnd = () => setTimeout(() => settled || goBack())
   const reply: unknown = await myNbRequest({ ...options, onEnd })
   settled = true
   const read = readRecord(reply)
   if (read.ok && Object.keys(read.value).length > 0) return read.value
   showFailure(reply)
-  leave()
+  goBack()
   return undefined
 }
