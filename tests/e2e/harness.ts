@@ -2,7 +2,8 @@
 // context per test, and the demo platform's control API.
 import { after, before, beforeEach } from 'node:test'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import assert from 'node:assert/strict'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
 export const APP = process.env.E2E_APP ?? 'http://127.0.0.1:18080'
@@ -159,3 +160,24 @@ export async function toastText(page: Page): Promise<string> {
   await toast.waitFor({ timeout: 5000 })
   return (await toast.innerText()).trim()
 }
+
+/** Two quick taps on the spot where the control is, as a finger does: a busy control may not take the second. */
+export async function doubleTap(page: Page, control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  const box = await control.boundingBox()
+  assert.ok(box, 'the control is on screen')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(80)
+  await page.touchscreen.tap(x, y)
+}
+
+/** The page of `route` while it is on top. */
+export const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+/** The requests the platform received whose path contains `part`. */
+export const sentTo = async (part: string) => (await demo.requests()).filter((r) => r.path.includes(part))
+/** The loading overlay is gone. */
+export const settled = (page: Page) => page.locator('.rt-loading').waitFor({ state: 'hidden' })
+/** A toast with `text`: a new one, not one still up from an earlier step with another text. */
+export const seeToast = (page: Page, text: string) =>
+  page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
