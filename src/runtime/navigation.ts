@@ -106,8 +106,8 @@ function navigation(
   kind: string,
   url: string,
   tab: boolean | null,
+  from: PageInstance | null,
   change: (t: Target) => Promise<void>,
-  from: PageInstance | null = null,
 ) {
   const validated = (resolved: ResolvedUrl) => {
     const t = target(kind, resolved)
@@ -159,34 +159,34 @@ function close(page: PageInstance): void {
 }
 
 export function navigateTo({ url }: NavOptions, from: PageInstance | null = null): Promise<void> {
-  return navigation('navigateTo', url, false, async (t) => {
+  return navigation('navigateTo', url, false, from, async (t) => {
     const page = await createPage(t)
     topPage.value?.hide()
     await open(page)
-  }, from)
+  })
 }
 
 export function redirectTo({ url }: NavOptions, from: PageInstance | null = null): Promise<void> {
-  return navigation('redirectTo', url, false, async (t) => {
+  return navigation('redirectTo', url, false, from, async (t) => {
     const page = await createPage(t)
     const old = stack.pop()
     if (old) close(old)
     await open(page)
-  }, from)
+  })
 }
 
 export function reLaunch({ url }: NavOptions, from: PageInstance | null = null): Promise<void> {
-  return navigation('reLaunch', url, null, async (t) => {
+  return navigation('reLaunch', url, null, from, async (t) => {
     const page = await createPage(t)
     while (stack.length) close(stack.pop()!)
     for (const rest of [...alivePages]) close(rest)
     await open(page)
-  }, from)
+  })
 }
 
 /** Shows a tab page (kept alive from an earlier visit, or new); closes the non-tab pages; drops the query. */
 export function switchTab({ url }: NavOptions, from: PageInstance | null = null): Promise<void> {
-  return navigation('switchTab', url, true, async (t) => {
+  return navigation('switchTab', url, true, from, async (t) => {
     const kept = alivePages.find((p) => p.route === t.route) ?? null
     if (kept && stack.length === 1 && stack[0] === kept) return
     const page = kept ?? (await createPage({ ...t, query: {}, queryString: '' }))
@@ -203,7 +203,7 @@ export function switchTab({ url }: NavOptions, from: PageInstance | null = null)
     } else {
       await open(page)
     }
-  }, from)
+  })
 }
 
 export function navigateBack(

@@ -2,7 +2,17 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, toastText, useBrowser, waitRoute, useFreshDemo } from './harness'
+import {
+  demo,
+  pagesTakeTaps,
+  newPhone,
+  screenshot,
+  signIn,
+  toastText,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+} from './harness'
 
 useBrowser()
 
@@ -30,6 +40,7 @@ async function until(check: () => Promise<boolean>, tries = 50) {
 
 /** A finger pulling the page down and letting go (as the tool pages' browser test does). */
 async function pullDown(page: Page, route: string) {
+  await pagesTakeTaps(page)
   const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20

@@ -2,7 +2,16 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, openSystemList, screenshot, useBrowser, waitRoute, useFreshDemo } from './harness'
+import {
+  demo,
+  pagesTakeTaps,
+  newPhone,
+  openSystemList,
+  screenshot,
+  useBrowser,
+  waitRoute,
+  useFreshDemo,
+} from './harness'
 
 useBrowser()
 
@@ -33,6 +42,7 @@ async function chartDrawn(page: Page, route: string, id: string) {
 
 /** A finger swiping the chart swiper one item to the left. */
 async function swipeLeft(page: Page, route: string) {
+  await pagesTakeTaps(page)
   const box = (await page.locator(`[data-route="${route}"] .van-swipe`).boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)

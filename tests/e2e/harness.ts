@@ -163,6 +163,7 @@ export async function toastText(page: Page): Promise<string> {
 
 /** Two quick taps on the spot where the control is, as a finger does: a busy control may not take the second. */
 export async function doubleTap(page: Page, control: Locator): Promise<void> {
+  await pagesTakeTaps(page)
   await control.scrollIntoViewIfNeeded()
   const box = await control.boundingBox()
   assert.ok(box, 'the control is on screen')
@@ -181,3 +182,10 @@ export const settled = (page: Page) => page.locator('.rt-loading').waitFor({ sta
 /** A toast with `text`: a new one, not one still up from an earlier step with another text. */
 export const seeToast = (page: Page, text: string) =>
   page.locator('.rt-toast:visible', { hasText: text }).waitFor({ timeout: 5000 })
+
+/**
+ * No navigation is on its way and the last page has settled: until then the pages take no taps,
+ * so a gesture sent at raw coordinates would reach nothing.
+ */
+export const pagesTakeTaps = (page: Page) =>
+  page.locator('.rt-host__pages--moving').waitFor({ state: 'detached' })

@@ -17,6 +17,7 @@ import {
   sentTo,
   settled,
   openSystemList,
+  pagesTakeTaps,
   screenshot,
   signIn,
   signInAsTool,
@@ -39,8 +40,6 @@ const AGING = 'pages/oldDevice/oldDevice'
 const BATCH_FORM = 'pages/batchAddTest/batchAddTest'
 const ME = 'pages/me/me'
 
-/** No navigation on its way, and the last page has settled. */
-const still = (page: Page) => page.locator('.rt-host__pages--moving').waitFor({ state: 'detached' })
 /** A built file of the app, by the name of its source. */
 const builtFile = (name: string) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`)
 
@@ -201,7 +200,8 @@ describe('a late reply moves only the page that asked', () => {
         const open = await page.locator('.van-popup:not(.van-toast):visible').count()
         await page.goBack()
         await page.waitForFunction(
-          (n) => document.querySelectorAll('.van-popup:not(.van-toast):not([style*="display: none"])').length < n,
+          (n) =>
+            document.querySelectorAll('.van-popup:not(.van-toast):not([style*="display: none"])').length < n,
           open,
         )
       }
@@ -209,7 +209,7 @@ describe('a late reply moves only the page that asked', () => {
       await waitRoute(page, write.below)
       reply.release()
       await replyRead(page, write.path)
-      await still(page)
+      await pagesTakeTaps(page)
       assert.equal(await topRoute(page), write.below)
       assert.ok((await page.evaluate(() => location.hash)).startsWith(`#/${write.below}`))
       assert.equal((await sentTo(write.path)).length, 1)
@@ -230,7 +230,7 @@ describe('a late reply moves only the page that asked', () => {
     await demo.faults({ match: '/getDevDetailsById', status: 500, message: '设备不存在' })
     load.release()
     await seeToast(page, '设备不存在')
-    await still(page)
+    await pagesTakeTaps(page)
     assert.equal(await topRoute(page), DETAIL)
     await close()
   })
@@ -246,7 +246,7 @@ describe('one tap opens one page', () => {
       await signIn(page, 'nb-fire-manager', FIRE_HOME)
       await on(page, FIRE_HOME).locator('.project-row').first().waitFor()
       await settled(page)
-      await still(page)
+      await pagesTakeTaps(page)
       const pagesBefore = await page.locator('.rt-page').count()
       const code = await hold(page, builtFile(file))
       await doubleTap(page, on(page, FIRE_HOME).locator(control).first())
@@ -254,7 +254,7 @@ describe('one tap opens one page', () => {
       code.release()
       await waitRoute(page, route)
       await settled(page)
-      await still(page)
+      await pagesTakeTaps(page)
       assert.equal(await topRoute(page), route)
       assert.equal(await page.locator('.rt-page').count(), pagesBefore + 1)
       await close()
@@ -276,7 +276,7 @@ describe('one tap opens one page', () => {
       code.release()
       await waitRoute(page, home)
       await settled(page)
-      await still(page)
+      await pagesTakeTaps(page)
       assert.equal(await topRoute(page), home)
       assert.equal(await page.locator('.rt-page').count(), 1)
       assert.equal((await sentTo('/qlvNb/login')).length, user === 'gongzhuang' ? 0 : 1)
@@ -290,7 +290,7 @@ describe('one tap opens one page', () => {
     const login = await fillLogin(page, 'gongzhuang', 'Tool@12345')
     await doubleTap(page, login.locator('button[type=submit]'))
     await waitRoute(page, TOOL_HOME)
-    await still(page)
+    await pagesTakeTaps(page)
     assert.equal(await topRoute(page), TOOL_HOME)
     assert.equal(await page.locator('.rt-page').count(), 1)
     await close()
@@ -308,6 +308,8 @@ describe('the silence check in the background', () => {
     await page.clock.runFor(5000)
     await check.requested
     await screenshot(page, 'silence-check-slow')
+    await page.setViewportSize({ width: 320, height: 740 })
+    await screenshot(page, 'silence-check-slow-320')
     await on(page, DETAIL).locator('.eld__row', { hasText: '最近报警' }).locator('.eld__link').tap()
     await waitRoute(page, RECORDS)
     await close()
@@ -333,7 +335,7 @@ describe('the silence check in the background', () => {
     await waitRoute(page, LOGIN)
     const before = (await sentTo('checkSilenceSuccess')).length
     await page.clock.runFor(60000)
-    await still(page)
+    await pagesTakeTaps(page)
     assert.equal(await page.locator('.van-dialog:visible', { hasText: '网络故障' }).count(), 0)
     assert.equal((await sentTo('checkSilenceSuccess')).length, before)
     await close()
@@ -371,4 +373,23 @@ describe('code and texts fetched again after a failed download', () => {
       await close()
     })
   }
+
+  it('a stored session whose home page code fails to come opens the login page, which signs in again', async () => {
+    const { page, close } = await newPhone()
+    await signIn(page, 'nb-fire-manager', FIRE_HOME)
+    let failing = true
+    await page.route(builtFile('homePage'), (route) => (failing ? route.abort() : route.continue()))
+    await page.reload()
+    await seeToast(page, '请求接口失败')
+    await waitRoute(page, LOGIN)
+    failing = false
+    const login = on(page, LOGIN)
+    await login.locator('input').nth(0).fill('nb-fire-manager')
+    await login.locator('input').nth(1).fill('Demo@12345')
+    await login.locator('.van-checkbox').tap()
+    await login.locator('button[type=submit]').tap()
+    await waitRoute(page, FIRE_HOME)
+    await on(page, FIRE_HOME).locator('.project-row').first().waitFor()
+    await close()
+  })
 })

@@ -2,7 +2,15 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { demo, phoneWithoutCamera, screenshot, signInAsTool, useBrowser, waitRoute } from './harness'
+import {
+  demo,
+  pagesTakeTaps,
+  phoneWithoutCamera,
+  screenshot,
+  signInAsTool,
+  useBrowser,
+  waitRoute,
+} from './harness'
 import { audit } from './axe'
 
 useBrowser()
@@ -29,6 +37,7 @@ async function typeCode(page: Page, code: string) {
 
 /** A finger pulling the page down and letting go. */
 async function pullDown(page: Page, route: string) {
+  await pagesTakeTaps(page)
   const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20
@@ -285,6 +294,7 @@ describe('aging batch lists', () => {
 describe('tool writes sent by GET', () => {
   /** Taps the middle of an element wherever it is, as a finger does, whatever covers it. */
   async function tapAt(page: Page, target: Locator) {
+    await pagesTakeTaps(page)
     const box = (await target.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   }

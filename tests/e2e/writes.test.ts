@@ -34,7 +34,6 @@ const PICKER = 'pages/belongProject/belongProject'
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 const PROJECT_FORM = 'pages/newProject/newProject'
 
-
 /** The phone sends the app to the background and back (the runtime's hide and show). */
 async function backgroundAndBack(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {
