@@ -282,7 +282,8 @@ async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>) {
   await on(page, DETAIL).locator('.eld__operate').tap()
   await beforeEdit?.()
   await page.locator('.eld__sheet .van-action-sheet__item', { hasText: '编辑' }).tap()
-  await waitRoute(page, FORM)
+  // A form whose device fails to load may be gone again before its address could be seen.
+  if (!beforeEdit) await waitRoute(page, FORM)
 }
 
 const formField = (page: Page, name: string, n = 0) => on(page, FORM).locator(`.add-eq__${name} input`).nth(n)
@@ -375,6 +376,8 @@ describe('device form', () => {
     )
     await seeToast(page, '设备不存在')
     await waitRoute(page, DETAIL)
+    // the detail's own load, then the form's
+    assert.equal((await sentTo('/getDevDetailsById')).length, 2)
     await close()
   })
 })
