@@ -104,5 +104,14 @@ export function onLaunch(now: Date = new Date()): void {
     .then(() => {
       if (closeSplash) closeSplashscreen()
     })
-    .catch((e) => console.error('[launch] re-launch failed', e))
+    .catch((e) => {
+      console.error('[launch] re-launch failed', e)
+      // Its code did not come (the user has been told): the login page ships with the start-up
+      // code, and signing in there asks for the rest again.
+      if (route !== LOGIN_ROUTE)
+        reLaunch({ url: `/${LOGIN_ROUTE}` }).then(
+          () => closeSplashscreen(),
+          () => {},
+        )
+    })
 }

@@ -1,6 +1,7 @@
 // Compiled-in page configuration: app settings and the route lookup. The routes with their window
 // settings and the tab bar list (pageRoutes.ts) come after start-up; until then only the entry
 // page is known.
+import { onDemand } from '@/util/onDemand'
 
 export const APP_NAME = '岫澄服务'
 export const VERSION_NAME = '1.0.5'
@@ -49,21 +50,13 @@ export type RouteEntry = Omit<RouteConfig, 'tab' | 'quit'>
 export const ENTRY_ROUTE: RouteEntry = { path: ENTRY_PAGE, ownHeader: true }
 
 let byPath: ReadonlyMap<string, RouteConfig> | undefined
-let loading: Promise<void> | undefined
 
 /** Fetches the route table once; a failed fetch may be tried again. */
-export function loadRoutes(): Promise<void> {
-  loading ??= import('./pageRoutes').then(
-    (m) => {
-      byPath = new Map(m.ROUTES.map((route) => [route.path, route]))
-    },
-    (e) => {
-      loading = undefined
-      throw e
-    },
-  )
-  return loading
-}
+export const loadRoutes: () => Promise<void> = onDemand(() =>
+  import('./pageRoutes').then((m) => {
+    byPath = new Map(m.ROUTES.map((route) => [route.path, route]))
+  }),
+)
 
 export function routesLoaded(): boolean {
   return byPath !== undefined

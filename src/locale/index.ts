@@ -4,6 +4,7 @@
 // another table when it is chosen.
 import { ref, shallowReactive } from 'vue'
 import zhHansLogin from './zh-Hans-login'
+import { onDemand } from '@/util/onDemand'
 
 export type LocaleTable = Readonly<Record<string, string | Readonly<Record<string, string>>>>
 
@@ -54,27 +55,24 @@ function register(name: string, mod: LocaleModule): void {
   )
 }
 
-const pending = new Map<string, Promise<void>>()
+const loads = new Map<string, () => Promise<void>>()
 
-/** Fetches the table of `name` once; an unknown name or a failed fetch leaves it unloaded. */
+/**
+ * Fetches the table of `name` once; an unknown name leaves it unloaded. A failed fetch rejects and
+ * is tried again on the next call: without its table a screen would show its keys.
+ */
 export function loadLocale(name: string): Promise<void> {
   const loader = loaders[name]
   if (complete.has(name) || !loader) return Promise.resolve()
-  let p = pending.get(name)
-  if (!p) {
-    p = loader()
-      .then((mod) => register(name, mod))
-      .catch((e) => console.warn('[locale] table not loaded', name, e))
-      .finally(() => pending.delete(name))
-    pending.set(name, p)
-  }
-  return p
+  let load = loads.get(name)
+  if (!load) loads.set(name, (load = onDemand(() => loader().then((mod) => register(name, mod)))))
+  return load()
 }
 
 /** Switches the active locale; its texts show once its table is there. */
 export function setLocale(name: string): Promise<void> {
   active.value = name
-  return loadLocale(name)
+  return loadLocale(name).catch((e) => console.warn('[locale] table not loaded', name, e))
 }
 
 /** Makes `name` the active locale without fetching its table (start-up fetches it later). */

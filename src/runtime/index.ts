@@ -3,10 +3,11 @@
 export type { Query, ResolvedUrl } from './url'
 export { buildUrl, parseQuery, resolveUrl } from './url'
 export type { PageRecord } from './page'
-export type { NavOptions } from './navigation'
+export type { NavOptions, OwnNavigation } from './navigation'
 export {
   getCurrentPages,
   navigateBack,
+  ownNavigation,
   navigateTo,
   reLaunch,
   redirectTo,

@@ -1,14 +1,18 @@
 // The page stack and the five kinds of navigation.
-import { computed, getCurrentInstance, inject, nextTick, shallowReactive } from 'vue'
+import { computed, getCurrentInstance, inject, nextTick, shallowReactive, shallowRef } from 'vue'
 import { ENTRY_PAGE, findRoute, loadRoutes, routesLoaded, type RouteConfig } from '@/pageConfig'
 import { PAGE_KEY, PageInstance, runningHookPage, type PageRecord } from './page'
 import type { PageLoader } from './pageFiles'
 import { resolveUrl, type ResolvedUrl } from './url'
 import { afterPaint } from '@/platform/frames'
+import { sayLoadFailed } from '@/util/onDemand'
 
 export interface NavOptions {
   url: string
 }
+
+/** How long a page that has just appeared takes no taps, as a phone's page transition does. */
+export const PAGE_SETTLE_MS = 300
 
 /** Open pages bottom → top. */
 const stack = shallowReactive<PageInstance[]>([])
@@ -21,6 +25,12 @@ const loadPageFile: PageLoader = (route) => import('./pageFiles').then((m) => m.
 let loader: PageLoader = loadPageFile
 let queue: Promise<unknown> = Promise.resolve()
 let requested = false
+const inFlight = shallowRef(0)
+const settling = shallowRef(false)
+let settleTimer: ReturnType<typeof setTimeout> | undefined
+
+/** A navigation is on its way, or its page has only just appeared: the pages take no taps. */
+export const navigationBusy = computed(() => inFlight.value > 0 || settling.value)
 
 /** Swaps how page components are loaded (tests use small fake pages). */
 export function setPageLoader(next: PageLoader): void {
@@ -34,6 +44,9 @@ export function resetRuntime(): void {
   queue = Promise.resolve()
   requested = false
   loader = loadPageFile
+  inFlight.value = 0
+  clearTimeout(settleTimer)
+  settling.value = false
 }
 
 export function getCurrentPages(): PageRecord[] {
@@ -59,10 +72,22 @@ function failure(kind: string, reason: string): Error {
   return new Error(`${kind}:fail ${reason}`)
 }
 
-/** Navigations run one after another, each against the stack the previous one left. */
-function enqueue(op: () => Promise<void>): Promise<void> {
-  const run = queue.then(op)
-  queue = run.catch(() => undefined)
+function settle(): void {
+  inFlight.value -= 1
+  if (inFlight.value > 0) return
+  settling.value = true
+  clearTimeout(settleTimer)
+  settleTimer = setTimeout(() => (settling.value = false), PAGE_SETTLE_MS)
+}
+
+/**
+ * Navigations run one after another, each against the stack the previous one left. One sent for
+ * a page (`from`) moves nothing once that page is no longer on top when its turn comes.
+ */
+function enqueue(op: () => Promise<void>, from: PageInstance | null = null): Promise<void> {
+  inFlight.value += 1
+  const run = queue.then(() => (from && topPage.value !== from ? undefined : op()))
+  queue = run.catch(() => undefined).finally(settle)
   return run
 }
 
@@ -77,7 +102,13 @@ function target(kind: string, resolved: ResolvedUrl): Target {
 }
 
 /** Validates at call time (a refusal never touches the stack), then queues the change. */
-function navigation(kind: string, url: string, tab: boolean | null, change: (t: Target) => Promise<void>) {
+function navigation(
+  kind: string,
+  url: string,
+  tab: boolean | null,
+  from: PageInstance | null,
+  change: (t: Target) => Promise<void>,
+) {
   const validated = (resolved: ResolvedUrl) => {
     const t = target(kind, resolved)
     if (tab === false && t.config.tab) throw failure(kind, `can not ${kind} a tab page "${t.route}"`)
@@ -86,22 +117,24 @@ function navigation(kind: string, url: string, tab: boolean | null, change: (t: 
   }
   let t: Target
   try {
-    const resolved = resolveUrl(callerPage()?.route ?? null, url)
+    const resolved = resolveUrl((from ?? callerPage())?.route ?? null, url)
     if (!routesLoaded() && !findRoute(resolved.route)) {
       // Before the route table is there only the entry page is known: look the page up in turn.
       requested = true
-      return enqueue(() => loadRoutes().then(() => change(validated(resolved))))
+      return enqueue(() => loadRoutes().then(() => change(validated(resolved)), sayLoadFailed), from)
     }
     t = validated(resolved)
   } catch (e) {
     return Promise.reject(e)
   }
   requested = true
-  return enqueue(() => change(t))
+  return enqueue(() => change(t), from)
 }
 
 async function createPage(t: Target): Promise<PageInstance> {
-  return new PageInstance(t.config, await loader(t.config.path), t.query, t.queryString)
+  // A page's code that did not come is said like a failed request; the next navigation asks again.
+  const component = await loader(t.config.path).catch(sayLoadFailed)
+  return new PageInstance(t.config, component, t.query, t.queryString)
 }
 
 function open(page: PageInstance): Promise<void> {
@@ -125,16 +158,16 @@ function close(page: PageInstance): void {
   if (i >= 0) alivePages.splice(i, 1)
 }
 
-export function navigateTo({ url }: NavOptions): Promise<void> {
-  return navigation('navigateTo', url, false, async (t) => {
+export function navigateTo({ url }: NavOptions, from: PageInstance | null = null): Promise<void> {
+  return navigation('navigateTo', url, false, from, async (t) => {
     const page = await createPage(t)
     topPage.value?.hide()
     await open(page)
   })
 }
 
-export function redirectTo({ url }: NavOptions): Promise<void> {
-  return navigation('redirectTo', url, false, async (t) => {
+export function redirectTo({ url }: NavOptions, from: PageInstance | null = null): Promise<void> {
+  return navigation('redirectTo', url, false, from, async (t) => {
     const page = await createPage(t)
     const old = stack.pop()
     if (old) close(old)
@@ -142,8 +175,8 @@ export function redirectTo({ url }: NavOptions): Promise<void> {
   })
 }
 
-export function reLaunch({ url }: NavOptions): Promise<void> {
-  return navigation('reLaunch', url, null, async (t) => {
+export function reLaunch({ url }: NavOptions, from: PageInstance | null = null): Promise<void> {
+  return navigation('reLaunch', url, null, from, async (t) => {
     const page = await createPage(t)
     while (stack.length) close(stack.pop()!)
     for (const rest of [...alivePages]) close(rest)
@@ -152,8 +185,8 @@ export function reLaunch({ url }: NavOptions): Promise<void> {
 }
 
 /** Shows a tab page (kept alive from an earlier visit, or new); closes the non-tab pages; drops the query. */
-export function switchTab({ url }: NavOptions): Promise<void> {
-  return navigation('switchTab', url, true, async (t) => {
+export function switchTab({ url }: NavOptions, from: PageInstance | null = null): Promise<void> {
+  return navigation('switchTab', url, true, from, async (t) => {
     const kept = alivePages.find((p) => p.route === t.route) ?? null
     if (kept && stack.length === 1 && stack[0] === kept) return
     const page = kept ?? (await createPage({ ...t, query: {}, queryString: '' }))
@@ -173,14 +206,34 @@ export function switchTab({ url }: NavOptions): Promise<void> {
   })
 }
 
-export function navigateBack({ delta = 1 }: { delta?: number } = {}): Promise<void> {
+export function navigateBack(
+  { delta = 1 }: { delta?: number } = {},
+  from: PageInstance | null = null,
+): Promise<void> {
   return enqueue(async () => {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
     if (count < 1) throw failure('navigateBack', 'no page to go back to')
     for (let i = 0; i < count; i++) close(stack.pop()!)
     topPage.value?.show()
-  })
+  }, from)
 }
+
+/**
+ * Navigation for what a page does once a reply is in: bound to the page being set up (or whose
+ * hook runs), it moves nothing once that page is no longer on top. A save answered after the user
+ * went back may still toast, but it does not go back once more or replace the page now shown.
+ */
+export function ownNavigation() {
+  const from = knownCallerPage()
+  return {
+    navigateTo: (o: NavOptions) => navigateTo(o, from),
+    redirectTo: (o: NavOptions) => redirectTo(o, from),
+    switchTab: (o: NavOptions) => switchTab(o, from),
+    navigateBack: (o?: { delta?: number }) => navigateBack(o, from),
+  }
+}
+
+export type OwnNavigation = ReturnType<typeof ownNavigation>
 
 /** Opens the entry page unless start-up already asked for a page. */
 export function openEntryPage(): void {

@@ -1,5 +1,6 @@
 // Page components are found by file: src/pages/<folder>/<name>.vue serves route pages/<folder>/<name>.
 import { defineComponent, type Component } from 'vue'
+import { onDemand } from '@/util/onDemand'
 
 export type PageLoader = (route: string) => Promise<Component>
 
@@ -14,15 +15,7 @@ const startFiles: PageFiles = import.meta.glob<{ default: Component }>([
   '../pages/unitDetail/unitDetail.vue',
   '../pages/gongZhuangIndex/gongZhuangIndex.vue',
 ])
-let otherFiles: Promise<PageFiles> | undefined
-const allFiles = (): Promise<PageFiles> =>
-  (otherFiles ??= import('./allPageFiles').then(
-    (m) => m.files,
-    (e) => {
-      otherFiles = undefined
-      throw e
-    },
-  ))
+const allFiles = onDemand((): Promise<PageFiles> => import('./allPageFiles').then((m) => m.files))
 
 /** Stands in for a route whose page is not written yet: the title bar over an empty page. */
 export const EmptyPage = defineComponent({ name: 'EmptyPage', render: () => null })

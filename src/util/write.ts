@@ -1,5 +1,5 @@
 // Form writes: a save that moves on only when the platform saved, and the load of a record to edit.
-import { navigateBack } from '@/runtime'
+import { ownNavigation } from '@/runtime'
 import { myNbRequest, type RequestEnd, type RequestOptions } from './api'
 import { readRecord, showFailure, writeSucceeded, type Row } from './reply'
 import type { SubmitOnce } from './writeGuard'
@@ -30,18 +30,18 @@ export async function postSave(
  * or empty reply, or a refusal, which never settles) the failure is shown and the form goes back
  * to the page that opened it: an empty edit form could overwrite the record.
  */
-export async function loadForEdit(
-  options: RequestOptions,
-  leave: () => unknown = () => navigateBack({ delta: 1 }),
-): Promise<Row | undefined> {
+export async function loadForEdit(options: RequestOptions, leave?: () => unknown): Promise<Row | undefined> {
+  // Bound to the form now: a failure answered after the user went back leaves nothing more.
+  const nav = ownNavigation()
+  const goBack = leave ?? (() => nav.navigateBack({ delta: 1 }))
   const onEnd = (end: RequestEnd) => {
-    if (end !== 'settled') leave()
+    if (end !== 'settled') goBack()
   }
   const reply: unknown = await myNbRequest({ ...options, onEnd })
   const read = readRecord(reply)
   if (read.ok && Object.keys(read.value).length > 0) return read.value
   showFailure(reply)
-  leave()
+  goBack()
   return undefined
 }
 

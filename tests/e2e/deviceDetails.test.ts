@@ -4,6 +4,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import {
   demo,
+  pagesTakeTaps,
   newPhone,
   openSystemList,
   screenshot,
@@ -41,6 +42,7 @@ async function chartDrawn(page: Page, route: string, id: string) {
 
 /** A finger swiping the chart swiper one item to the left. */
 async function swipeLeft(page: Page, route: string) {
+  await pagesTakeTaps(page)
   const box = (await page.locator(`[data-route="${route}"] .van-swipe`).boundingBox())!
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)

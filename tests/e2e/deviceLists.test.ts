@@ -2,7 +2,16 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { demo, newPhone, screenshot, signIn, useBrowser, waitRoute, listMeasured } from './harness'
+import {
+  demo,
+  pagesTakeTaps,
+  newPhone,
+  screenshot,
+  signIn,
+  useBrowser,
+  waitRoute,
+  listMeasured,
+} from './harness'
 
 useBrowser()
 
@@ -54,6 +63,7 @@ async function pullUp(page: Page) {
 
 /** A finger pulling the list down by `dy` px and letting go. */
 async function pullDown(page: Page, dy: number, beforeRelease: () => Promise<void>) {
+  await pagesTakeTaps(page)
   const box = (await smoke(page).locator('.pull-list').boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 40

@@ -9,6 +9,7 @@ import {
   demo,
   newPhone,
   openSystemList,
+  pagesTakeTaps,
   signIn,
   topRoute,
   useBrowser,
@@ -27,6 +28,7 @@ beforeEach(async () => {
 
 /** Taps a point of the screen, whatever element is there (a locator tap would wait for it). */
 async function tapAt(page: Page, selector: string): Promise<void> {
+  await pagesTakeTaps(page)
   const box = await page.locator(selector).boundingBox()
   assert.ok(box, `${selector} is on screen`)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)

@@ -2,7 +2,8 @@
 // context per test, and the demo platform's control API.
 import { after, before, beforeEach } from 'node:test'
 import { mkdirSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import assert from 'node:assert/strict'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 
 export const APP = process.env.E2E_APP ?? 'http://127.0.0.1:18080'
@@ -234,6 +235,7 @@ export async function until(
 
 /** A finger pulling the page down and letting go. */
 export async function pullDown(page: Page, route: string): Promise<void> {
+  await pagesTakeTaps(page)
   const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20
@@ -253,3 +255,28 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await dialog.locator('.scan-input__confirm').tap()
   await dialog.waitFor({ state: 'detached' })
 }
+
+/** Two quick taps on the spot where the control is, as a finger does: a busy control may not take the second. */
+export async function doubleTap(page: Page, control: Locator): Promise<void> {
+  await pagesTakeTaps(page)
+  await control.scrollIntoViewIfNeeded()
+  const box = await control.boundingBox()
+  assert.ok(box, 'the control is on screen')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  // the finger's second tap, a moment later
+  await page.waitForTimeout(80)
+  await page.touchscreen.tap(x, y)
+}
+
+/** The page of `route` while it is on top. */
+export const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+/** The requests the platform received whose path contains `part`. */
+export const sentTo = async (part: string) => (await demo.requests()).filter((r) => r.path.includes(part))
+
+/**
+ * No navigation is on its way and the last page has settled: until then the pages take no taps,
+ * so a gesture sent at raw coordinates would reach nothing.
+ */
+export const pagesTakeTaps = (page: Page) =>
+  page.locator('.rt-host__pages--moving').waitFor({ state: 'detached' })

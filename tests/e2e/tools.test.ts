@@ -4,6 +4,7 @@ import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
 import {
   demo,
+  pagesTakeTaps,
   phoneWithoutCamera,
   pullDown,
   screenshot,
@@ -332,6 +333,7 @@ describe('aging batch lists', () => {
 describe('tool writes sent by GET', () => {
   /** Taps the middle of an element wherever it is, as a finger does, whatever covers it. */
   async function tapAt(page: Page, target: Locator) {
+    await pagesTakeTaps(page)
     const box = (await target.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   }

@@ -2,14 +2,18 @@
 // not done, a double tap sends once, and a show or a trip through the picker keeps what was typed.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import {
   API,
   APP,
   FIRE_HOME,
   LOGIN,
   demo,
+  doubleTap,
   newPhone,
+  on,
+  sentTo,
+  settled,
   screenshot,
   signIn,
   topRoute,
@@ -17,7 +21,6 @@ import {
   waitRoute,
   useFreshDemo,
   expectToast,
-  settled,
   stillFrame,
   until,
   routesSeen,
@@ -33,21 +36,6 @@ const FORM = 'pages/addEquipment/addEquipment'
 const PICKER = 'pages/belongProject/belongProject'
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 const PROJECT_FORM = 'pages/newProject/newProject'
-
-const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-const sentTo = async (part: string) => (await demo.requests()).filter((r) => r.path.includes(part))
-
-/** Two quick taps on the spot where the control is, as a finger does: a busy control may not take the second. */
-async function doubleTap(page: Page, control: Locator): Promise<void> {
-  await control.scrollIntoViewIfNeeded()
-  const box = await control.boundingBox()
-  assert.ok(box, 'the control is on screen')
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  // the finger's second tap, a moment later
-  await page.waitForTimeout(80)
-  await page.touchscreen.tap(x, y)
-}
 
 /** The phone sends the app to the background and back (the runtime's hide and show). */
 async function backgroundAndBack(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 // What the device detail pages share: the detail and history requests, the information block's
 // toggle, the alarm-record link and the operation sheet's edit and delete flows.
 import { ref } from 'vue'
-import { buildUrl, navigateTo, redirectTo, showModal, toastSuccess } from '@/runtime'
+import { buildUrl, navigateTo, ownNavigation, showModal, toastSuccess } from '@/runtime'
 import { t } from '@/locale'
 import { myNbRequest, withQuery } from '@/util/api'
 import { BY_ID_EQUIPMENT_DETAIL, DELETE_EQUIPMENT, GET_CHART_LINE_DATA } from '@/util/endpoints'
@@ -39,6 +39,8 @@ export function useDeviceDetail() {
   const sheetShow = ref(false)
   /** The delete is on its way: its controls send nothing more. */
   const deleting = ref(false)
+  // A delete answered after the user went back toasts but replaces no page.
+  const nav = ownNavigation()
 
   // Each show asks again: only the newest answer is drawn.
   const detailAsks = useLatest()
@@ -107,7 +109,7 @@ export function useDeviceDetail() {
     if (!res.sent) return
     if (!writeSucceeded(res.reply)) return showFailure(res.reply)
     toastSuccess(t('equipmentListDetail.toast.cancelText'))
-    redirectTo({
+    nav.redirectTo({
       url: buildUrl('/pages/projectListDetail/projectListDetail', {
         item: JSON.stringify({ proj_name: detail.proj_name, ID: detail.projectId }),
       }),

@@ -1,6 +1,6 @@
 // The handling form of both alarm pages: the choice, the description, one picture, and the post.
 import { onBeforeUnmount, ref } from 'vue'
-import { navigateBack, showToast, switchTab, toast } from '@/runtime'
+import { ownNavigation, showToast, toast } from '@/runtime'
 import { t } from '@/locale'
 import { myNbRequest, myRequestUploadFile, type Envelope } from '@/util/api'
 import { DEAL_WARN, UP_FILE } from '@/util/endpoints'
@@ -21,6 +21,8 @@ export interface AlarmHandlingOptions {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useAlarmHandling(options: AlarmHandlingOptions) {
+  // A handling answered after the user went back moves nothing.
+  const nav = ownNavigation()
   const dealType = ref([
     { text: t('alarmDetail.alarm.confirm'), value: '10F' },
     { text: t('alarmDetail.alarm.wb'), value: 'WBD' },
@@ -108,8 +110,8 @@ export function useAlarmHandling(options: AlarmHandlingOptions) {
       showFailure(reply)
       return
     }
-    if (sign === 'send') switchTab({ url: options.homeAfterPush })
-    else navigateBack({ delta: 1 })
+    if (sign === 'send') nav.switchTab({ url: options.homeAfterPush })
+    else nav.navigateBack({ delta: 1 })
   }
 
   /** 提交: one handling per tap while it is in flight. */

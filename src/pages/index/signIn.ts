@@ -53,16 +53,16 @@ async function saveCid() {
 }
 
 function jumpPage(url: string) {
-  switchTab({ url })
+  return switchTab({ url })
 }
 
-/** Signs in with filled fields and an agreed agreement. */
+/** Signs in with filled fields and an agreed agreement; settles once the home page shows. */
 export async function signIn(name: string, pass: string, submit: SubmitOnce): Promise<void> {
   if (isToolUser(name)) {
     const ok = await verifyToolPassword(pass)
     if (ok) {
       setStorageSync('gzdl', name)
-      reLaunch({ url: `/${TOOL_HOME_ROUTE}` })
+      await reLaunch({ url: `/${TOOL_HOME_ROUTE}` })
     } else {
       showToast({ title: t('index.password.error'), icon: 'error' })
     }
@@ -85,14 +85,21 @@ export async function signIn(name: string, pass: string, submit: SubmitOnce): Pr
   setStorageSync('userInfo', data)
   setStorageSync('username', { username: name })
   void saveCid()
+  const home = homeOf(data)
+  if (!home) return
+  // The login request has ended, but 登录 stays busy until its home page shows.
+  submit.busy.value = true
+  await jumpPage(home)
+}
+
+function homeOf(data: Record<string, any>): string | undefined {
   const role = data.roleId
-  if (sameRole(role, NB_XFGLR)) jumpPage(buildUrl('/pages/homePage/homePage', { roleId: String(role) }))
-  else if (sameRole(role, NB_GLR))
-    jumpPage(
-      buildUrl('/pages/projectHomePage/projectHomePage', {
-        item: JSON.stringify({ ID: data.projectId, proj_name: data.proj_name }),
-      }),
-    )
-  else if (sameRole(role, ZXXXGLY)) jumpPage('/pages/centerHomePage/centerHomePage')
-  else if (sameRole(role, XFGLR)) jumpPage('/pages/unitDetail/unitDetail')
+  if (sameRole(role, NB_XFGLR)) return buildUrl('/pages/homePage/homePage', { roleId: String(role) })
+  if (sameRole(role, NB_GLR))
+    return buildUrl('/pages/projectHomePage/projectHomePage', {
+      item: JSON.stringify({ ID: data.projectId, proj_name: data.proj_name }),
+    })
+  if (sameRole(role, ZXXXGLY)) return '/pages/centerHomePage/centerHomePage'
+  if (sameRole(role, XFGLR)) return '/pages/unitDetail/unitDetail'
+  return undefined
 }

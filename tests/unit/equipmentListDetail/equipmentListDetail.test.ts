@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo } from '@/runtime'
 import { feedback } from '@/runtime/feedback'
+import { endSession } from '@/util/session'
 import Page from '@/pages/equipmentListDetail/equipmentListDetail.vue'
 import { mountHost, teardown } from '../runtime/harness'
 
@@ -463,5 +464,19 @@ describe('silencing', () => {
     await tick(10)
     expect(sent('checkSilenceSuccess')).toHaveLength(11)
     expect(feedback.modals[0]).toMatchObject({ title: '网络故障' })
+  })
+
+  it('should leave the taps to the pages while a check is on its way, and end with the session', async () => {
+    checkAnswers = [new Promise<Response>(() => {})]
+    const w = await open()
+    await silence(w)
+    await tick()
+    expect(sent('checkSilenceSuccess')).toHaveLength(1)
+    expect(feedback.loading).toMatchObject({ show: true, message: '消音中', mask: false })
+    endSession()
+    expect(feedback.loading.show).toBe(false)
+    await tick(11)
+    expect(sent('checkSilenceSuccess')).toHaveLength(1)
+    expect(feedback.modals).toHaveLength(0)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import {
@@ -7,10 +7,13 @@ import {
   navigateBack,
   navigateTo,
   onLoad,
+  ownNavigation,
   reLaunch,
   redirectTo,
   switchTab,
 } from '@/runtime'
+import { PAGE_SETTLE_MS } from '@/runtime/navigation'
+import { feedback } from '@/runtime/feedback'
 import { fakePage, log, mountHost, shownRoute, teardown } from './harness'
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -150,15 +153,82 @@ describe('refusals leave the stack and the shown page as they were', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
-  it('should refuse a page whose component fails to load', async () => {
+  it('should refuse a page whose component fails to load, say so, and ask again next time', async () => {
     await mountHost()
     const { setPageLoader } = await import('@/runtime')
-    setPageLoader(async () => {
-      throw new Error('offline')
+    let fails = true
+    setPageLoader(async (route) => {
+      if (fails) throw new Error('offline')
+      return fakePage(route)
     })
     await expect(navigateTo({ url: '/pages/map/map' })).rejects.toThrow('offline')
     expect(routes()).toEqual(['pages/index/index'])
     expect(shownRoute()).toBe('pages/index/index')
+    expect(feedback.toast).toMatchObject({ show: true, message: '请求接口失败' })
+    fails = false
+    await navigateTo({ url: '/pages/map/map' })
+    expect(shownRoute()).toBe('pages/map/map')
+  })
+})
+
+describe('a page moves only while it is on top', () => {
+  const FORM = 'pages/addEquipment/addEquipment'
+  let own: ReturnType<typeof ownNavigation> | undefined
+  const formPage = fakePage(FORM, () => (own = ownNavigation()))
+
+  it.each([
+    ['navigateBack', () => own!.navigateBack({ delta: 1 })],
+    ['redirectTo', () => own!.redirectTo({ url: '/pages/map/map' })],
+    ['switchTab', () => own!.switchTab({ url: '/pages/homePage/homePage' })],
+    ['navigateTo', () => own!.navigateTo({ url: '/pages/map/map' })],
+  ])('should make %s of a page gone below do nothing', async (_kind, go) => {
+    await mountHost({ [FORM]: formPage })
+    await navigateTo({ url: '/pages/agreement/agreement' })
+    await navigateTo({ url: `/${FORM}` })
+    // the user goes back while the form's save is on its way, then the reply moves the form
+    const back = navigateBack()
+    await go()
+    await back
+    expect(routes()).toEqual(['pages/index/index', 'pages/agreement/agreement'])
+    expect(shownRoute()).toBe('pages/agreement/agreement')
+  })
+
+  it('should move the page while it is on top, resolving its own relative address', async () => {
+    await mountHost({ [FORM]: formPage })
+    await navigateTo({ url: '/pages/agreement/agreement' })
+    await navigateTo({ url: `/${FORM}` })
+    await own!.redirectTo({ url: '../map/map' })
+    expect(routes()).toEqual(['pages/index/index', 'pages/agreement/agreement', 'pages/map/map'])
+  })
+})
+
+describe('one tap, one page', () => {
+  const moving = () => document.querySelector('.rt-host__pages--moving') !== null
+
+  it('should take no taps while a page is on its way and for a moment after it shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await mountHost()
+      vi.advanceTimersByTime(PAGE_SETTLE_MS)
+      await nextTick()
+      let arrive: () => void = () => {}
+      const { setPageLoader } = await import('@/runtime')
+      setPageLoader((route) => new Promise((resolve) => (arrive = () => resolve(fakePage(route)))))
+      expect(moving()).toBe(false)
+      const opening = navigateTo({ url: '/pages/map/map' })
+      await nextTick()
+      expect(moving()).toBe(true)
+      arrive()
+      await opening
+      await flushPromises()
+      expect(shownRoute()).toBe('pages/map/map')
+      expect(moving()).toBe(true)
+      vi.advanceTimersByTime(PAGE_SETTLE_MS)
+      await nextTick()
+      expect(moving()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
