@@ -13,7 +13,7 @@ const FRESH = '866203050000302'
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 
 const form = (page: Page) => page.locator(`[data-route="${FORM}"]`)
-const field = (page: Page, name: string) => form(page).locator(`.add-eq__${name} input`)
+const field = (page: Page, name: string) => form(page).locator(`.add-eq__${name} :is(input, textarea)`)
 
 /** Waits for a toast with this text (an earlier one may still be fading). */
 async function seeToast(page: Page, text: string): Promise<void> {

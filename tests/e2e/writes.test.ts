@@ -297,7 +297,8 @@ async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>) {
   await waitRoute(page, FORM)
 }
 
-const formField = (page: Page, name: string, n = 0) => on(page, FORM).locator(`.add-eq__${name} input`).nth(n)
+const formField = (page: Page, name: string, n = 0) =>
+  on(page, FORM).locator(`.add-eq__${name} :is(input, textarea)`).nth(n)
 
 async function editLoaded(page: Page) {
   await page.waitForFunction(
