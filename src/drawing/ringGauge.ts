@@ -65,7 +65,8 @@ export function ringPlace(
   size: number,
   centre: boolean,
 ): { scale: number; dx: number; dy: number } {
-  const reach = g.radius + g.lineWidth / 2
+  // a pixel more, for the line's soft edge
+  const reach = g.radius + g.lineWidth / 2 + 1
   const scale = Math.min(1, size / (2 * reach))
   const own = (c: number) => !centre && scale === 1 && c - reach >= 0 && c + reach <= size
   return {

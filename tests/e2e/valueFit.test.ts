@@ -283,20 +283,20 @@ const scenes: Scene[] = [
 ]
 
 describe('value texts shown whole', () => {
-  for (const scene of scenes) {
-    it(`${scene.name} at 320 and 390 px`, async () => {
-      const { page, close } = await newPhone()
-      try {
-        await scene.open(page)
-        const root = page.locator(`[data-route="${scene.route}"]`)
-        if (scene.ready) await scene.ready(page)
-        else await root.getByText(scene.shows).first().waitFor()
-        await page.locator('.rt-loading').waitFor({ state: 'hidden' })
-        for (const size of SIZES) {
+  for (const scene of scenes)
+    for (const size of SIZES)
+      // a phone of that width from the start: some layouts take their sizes when the page opens
+      it(`${scene.name} at ${size.width} px`, async () => {
+        const { page, close } = await newPhone()
+        try {
           await page.setViewportSize(size)
-          await page.waitForFunction((w) => document.documentElement.clientWidth === w, size.width)
+          await scene.open(page)
+          const root = page.locator(`[data-route="${scene.route}"]`)
+          if (scene.ready) await scene.ready(page)
+          else await root.getByText(scene.shows).first().waitFor()
+          await page.locator('.rt-loading').waitFor({ state: 'hidden' })
           await screenshot(page, `fit-${scene.name}-${size.width}`)
-          assert.deepEqual(await cutTexts(page, scene.route), [], `${scene.name} at ${size.width} px`)
+          assert.deepEqual(await cutTexts(page, scene.route), [])
           if (scene.oneLine)
             for (const lines of await root.locator(scene.oneLine).evaluateAll((els) =>
               els.map((el) => {
@@ -305,11 +305,9 @@ describe('value texts shown whole', () => {
                 return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
               }),
             ))
-              assert.equal(lines, 1, `${scene.oneLine} on one line at ${size.width} px`)
+              assert.equal(lines, 1, `${scene.oneLine} on one line`)
+        } finally {
+          await close()
         }
-      } finally {
-        await close()
-      }
-    })
-  }
+      })
 })

@@ -73,7 +73,7 @@ describe('ring gauge', () => {
 })
 
 describe('ring place', () => {
-  // the ring reaches radius + half the line from its centre
+  // the ring's line reaches radius + half its width from the centre
   const box = (g: RingGeometry, size: number, centre: boolean) => {
     const { scale, dx, dy } = ringPlace(g, size, centre)
     const reach = (g.radius + g.lineWidth / 2) * scale
@@ -82,12 +82,19 @@ describe('ring place', () => {
   }
 
   it.each<[string, RingGeometry, number, boolean, number[]]>([
-    ["a Y521 ring in a 320 px phone's 77 px box", RING_Y521, 77, true, [0, 0, 77, 77]],
     ['a Y521 ring in a roomy box, centred', RING_Y521, 100, true, [11, 11, 89, 89]],
     ['the gas ring where it fits, in its own place', RING_GAS, 104, false, [9, 3, 87, 81]],
-    ["the gas ring in a 320 px phone's 85 px box", RING_GAS, 85, false, [3.5, 3, 81.5, 81]],
-    ['the large ring in a box smaller than it', RING_LARGE, 110, true, [0, 0, 110, 110]],
-  ])('should draw %s whole', (_label, g, size, centre, expected) => {
+    ["the gas ring in a 320 px phone's 85 px box, moved in", RING_GAS, 85, false, [3.5, 3, 81.5, 81]],
+  ])('should place %s', (_label, g, size, centre, expected) => {
     expect(box(g, size, centre)).toEqual(expected)
+  })
+
+  it.each<[string, RingGeometry, number, boolean]>([
+    ["a Y521 ring in a 320 px phone's 77 px box", RING_Y521, 77, true],
+    ['a Y521 ring in a tiny box', RING_Y521, 40, false],
+    ['the large ring in a box smaller than it', RING_LARGE, 110, true],
+  ])('should scale %s down, clear of the edges', (_label, g, size, centre) => {
+    const [left, top, right, bottom] = box(g, size, centre)
+    for (const edge of [left, top, size - right!, size - bottom!]) expect(edge).toBeGreaterThanOrEqual(0.5)
   })
 })
