@@ -236,6 +236,39 @@ const scenes: Scene[] = [
     },
   },
   {
+    name: 'alarmRecords',
+    route: 'pages/alarmRecord/alarmRecord',
+    shows: LONG_NAME,
+    async open(page) {
+      await shape(page, '/qlvapp/', lengthen)
+      await signIn(page, 'nb-fire-manager', FIRE_HOME)
+      await page.locator(`[data-route="${FIRE_HOME}"] [data-tile="alarmRecord"]`).tap()
+      await waitRoute(page, 'pages/alarmRecord/alarmRecord')
+    },
+  },
+  {
+    name: 'dashboard',
+    route: 'pages/projectListDetail/projectListDetail',
+    shows: LONG_NAME,
+    async open(page) {
+      await shape(page, '/qlvapp/', lengthen)
+      await signIn(page, 'nb-fire-manager', FIRE_HOME)
+      await page.locator(`[data-route="${FIRE_HOME}"] .project-row`).first().tap()
+      await waitRoute(page, 'pages/projectListDetail/projectListDetail')
+    },
+  },
+  {
+    name: 'unitList',
+    route: 'pages/unitList/unitList',
+    shows: LONG_NAME,
+    async open(page) {
+      await shape(page, '/qlvapp/', lengthen)
+      await signIn(page, 'centre-admin', CENTRE_HOME)
+      await page.locator(`[data-route="${CENTRE_HOME}"] .zdy-tabbar__item`, { hasText: '监控' }).tap()
+      await waitRoute(page, 'pages/unitList/unitList')
+    },
+  },
+  {
     name: 'deviceForm',
     route: FORM,
     shows: LONG_NAME,
