@@ -163,7 +163,8 @@ describe('me page and logout', () => {
     await me.locator('.zdy-tabbar__item--home').tap()
     await waitRoute(page, 'pages/homePage/homePage')
     await meTab('pages/homePage/homePage').tap()
-    assert.equal(await toastText(page), '获取数据失败')
+    // a new toast: the earlier one may still be on screen
+    await page.locator('.rt-toast:visible', { hasText: '获取数据失败' }).waitFor()
     assert.equal((await me.locator('.me__phone').innerText()).trim(), shown)
     await close()
   })
