@@ -1,8 +1,8 @@
 // Chart drawing module: one chart per bound element. A page binds a field to an element and one of
 // these change handlers (through DrawingBinding); the module loads the chart library on first use,
 // draws the latest value once it is there, and reports taps to the page through its owner handle.
-// A description without readings is not drawn: before the first drawing the element says "暂无数据",
-// after it the chart keeps what it shows.
+// A description without readings is not drawn: the element says "暂无数据", and a chart drawn
+// before goes, so a reading never outlives the report that replaced it.
 import type { ChartHandle } from './chartEngine'
 import { hasReadings } from '@/util/chartTemplates'
 import { deferredLoads } from '@/util/idle'
@@ -114,6 +114,14 @@ function ensureEngine(): void {
     })
 }
 
+function dropChart(view: View): void {
+  view.observer?.disconnect()
+  view.chart?.dispose()
+  view.chart = undefined
+  view.observer = undefined
+  view.value = undefined
+}
+
 function handler(tap?: Tap): ChangeHandler {
   const change = (value: unknown, _oldValue: unknown, owner: Owner, el: HTMLElement) => {
     let view = views.get(el)
@@ -123,7 +131,8 @@ function handler(tap?: Tap): ChangeHandler {
     }
     view.owner = owner
     if (!hasReadings(value)) {
-      if (!view.chart) showNoData(el)
+      dropChart(view)
+      showNoData(el)
       return
     }
     view.value = value
@@ -135,8 +144,7 @@ function handler(tap?: Tap): ChangeHandler {
     if (!view) return
     views.delete(el)
     hideNoData(el)
-    view.observer?.disconnect()
-    view.chart?.dispose()
+    dropChart(view)
   }
   return change
 }

@@ -55,6 +55,27 @@ export function arcEnd(value: number): number {
   return 0.5 + (2 * value) / 100
 }
 
+/**
+ * Where a ring goes in a square box of `size` px: in its own place when it fits there (or in the
+ * middle, with `centre`), and scaled down into the middle when the box is smaller than the ring, so
+ * that a narrow phone never cuts it.
+ */
+export function ringPlace(
+  g: RingGeometry,
+  size: number,
+  centre: boolean,
+): { scale: number; dx: number; dy: number } {
+  // a pixel more, for the line's soft edge
+  const reach = g.radius + g.lineWidth / 2 + 1
+  const scale = Math.min(1, size / (2 * reach))
+  const own = (c: number) => !centre && scale === 1 && c - reach >= 0 && c + reach <= size
+  return {
+    scale,
+    dx: own(g.x) ? 0 : size / 2 - g.x * scale,
+    dy: own(g.y) ? 0 : size / 2 - g.y * scale,
+  }
+}
+
 export function circleProgressbar(ctx: RingContext, g: RingGeometry, value: number, text: string): void {
   ctx.clearRect(0, 0, g.x * 2 + g.radius * 2, g.y * 2 + g.radius * 2)
   ctx.lineWidth = g.lineWidth

@@ -204,7 +204,8 @@ export function reading(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-function item(value: unknown): unknown {
+/** A series item's value (items may be bare values or records with a value). */
+export function item(value: unknown): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Row).value : value
 }
 

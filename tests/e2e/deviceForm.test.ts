@@ -23,7 +23,7 @@ const FRESH = '866203050000302'
 const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
 
 const form = (page: Page) => page.locator(`[data-route="${FORM}"]`)
-const field = (page: Page, name: string) => form(page).locator(`.add-eq__${name} input`)
+const field = (page: Page, name: string) => form(page).locator(`.add-eq__${name} :is(input, textarea)`)
 
 async function scan(page: Page, code: string) {
   await form(page).locator('.add-eq__sweep').tap()

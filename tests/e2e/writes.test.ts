@@ -282,7 +282,8 @@ async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>, f
   if (formStays) await waitRoute(page, FORM)
 }
 
-const formField = (page: Page, name: string, n = 0) => on(page, FORM).locator(`.add-eq__${name} input`).nth(n)
+const formField = (page: Page, name: string, n = 0) =>
+  on(page, FORM).locator(`.add-eq__${name} :is(input, textarea)`).nth(n)
 
 async function editLoaded(page: Page) {
   await page.waitForFunction(

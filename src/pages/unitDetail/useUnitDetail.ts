@@ -21,6 +21,7 @@ import {
 } from '@/util/reply'
 import { whileBusy } from '@/util/writeGuard'
 import { always, useLatest } from '@/util/latest'
+import { inWeekOrder } from '@/util/weekDays'
 import { readAlarmCounts, type AlarmNums } from '@/components/countCells/countCells'
 
 export type Row = Record<string, any>
@@ -170,12 +171,13 @@ export function useUnitDetail() {
       url: withQuery(GET_UNIT_ALAEM_LINE, { proCode: unit.value.PROJ_CODE ?? '' }),
     })
     if (!current()) return
-    // Keys are the day labels in chart order; a reply without them keeps the chart drawn.
+    // Keys are the day labels; a reply without them keeps the chart drawn.
     const read = readRecord(reply)
     const inner = read.ok && isRecord(read.value.data) ? read.value.data : undefined
     if (!inner) return showFailure(reply)
-    option.value.xAxis.data = Object.keys(inner)
-    option.value.series[0].data = Object.values(inner)
+    const days = inWeekOrder(Object.keys(inner))
+    option.value.xAxis.data = days
+    option.value.series[0].data = days.map((day) => inner[day])
   }
 
   async function getTranList(current = always) {

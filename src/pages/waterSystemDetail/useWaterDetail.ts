@@ -10,7 +10,10 @@ import { useDeviceDetail } from '@/components/Equipment/deviceDetail'
 export interface WaterCharts {
   first: ChartOption
   second: ChartOption
-  /** Sets the first chart from the detail's last report (undefined without one). */
+  /**
+   * Sets the first chart from the detail's last report (undefined without one); a report without
+   * the reading empties it, never leaving the reading it replaces.
+   */
   fillFirst(option: Row, last: Row | undefined): void
   /** Draws a history of at least one point on the second chart. */
   fillHistory(option2: Row, points: Row[]): void

@@ -35,7 +35,7 @@ async function openForm(userInfo: Record<string, unknown>, query?: Record<string
   await navigateTo({ url: query ? buildUrl(`/${FORM}`, query) : `/${FORM}` })
   await settle()
   const page = () => wrapper.find(`[data-route="${FORM}"]`)
-  const field = (cls: string) => page().find(`.add-eq__${cls} input`)
+  const field = (cls: string) => page().find(`.add-eq__${cls} :is(input, textarea)`)
   return {
     wrapper,
     page,
@@ -210,7 +210,8 @@ describe('editing', () => {
     await settle()
   }
   const page = () => document.querySelector(`[data-route="${FORM}"]`)!
-  const input = (cls: string) => page().querySelector<HTMLInputElement>(`.add-eq__${cls} input`)!
+  const input = (cls: string) =>
+    page().querySelector<HTMLInputElement>(`.add-eq__${cls} :is(input, textarea)`)!
   const tap = async (selector: string) => {
     page().querySelector<HTMLElement>(selector)!.click()
     await settle()
@@ -276,7 +277,8 @@ describe('editing when things fail', () => {
   const editData = JSON.stringify({ DEV_ID: '20001' })
   const DETAIL = 'pages/equipmentListDetail/equipmentListDetail'
   const page = () => document.querySelector(`[data-route="${FORM}"]`)
-  const input = (cls: string) => page()!.querySelector<HTMLInputElement>(`.add-eq__${cls} input`)!
+  const input = (cls: string) =>
+    page()!.querySelector<HTMLInputElement>(`.add-eq__${cls} :is(input, textarea)`)!
 
   async function openEdit() {
     await mountHost({ [FORM]: AddEquipment })

@@ -45,7 +45,7 @@ describe('chart drawing module', () => {
     expect(shown('chartBox')).toEqual(line(3))
   })
 
-  it('should say "暂无数据" until a description with readings comes, and then keep its drawing', async () => {
+  it('should say "暂无数据" for a description without readings, also in place of a drawing', async () => {
     const el = element('chartBox')
     for (const empty of [undefined, {}, line(), line(null, ''), { series: [{ data: [{ value: null }] }] }])
       updateView(empty, undefined, owner, el)
@@ -56,9 +56,14 @@ describe('chart drawing module', () => {
     updateView(line({ value: '0' }), undefined, owner, el)
     await vi.waitFor(() => expect(charts.has('chartBox')).toBe(true))
     expect(el.textContent).toBe('')
+    const drawn = charts.get('chartBox')!
     updateView(line(), undefined, owner, el)
-    updateView({}, undefined, owner, el)
-    expect(charts.get('chartBox')!.options).toEqual([line({ value: '0' })])
+    expect(drawn.disposed).toBe(true)
+    expect(el.textContent).toBe('暂无数据')
+    expect(liveCharts()).toBe(0)
+
+    updateView(line(4), undefined, owner, el)
+    expect(shown('chartBox')).toEqual(line(4))
     expect(el.textContent).toBe('')
   })
 

@@ -85,8 +85,8 @@ describe('electrical page', () => {
     await openDetail(ELE, ElePage, eleRow)
     const marks = shown('chartBox')!.series[0].markLine.data
     expect(marks.map((m: any) => [m.yAxis, m.label.formatter])).toEqual([
-      [260, '电压高限: {c}V'],
-      [170, '电压低限: {c}V'],
+      [260, '电压高限: 260V'],
+      [170, '电压低限: 170V'],
     ])
   })
 

@@ -4,6 +4,7 @@ import {
   RING_LARGE,
   RING_Y521,
   circleProgressbar,
+  ringPlace,
   ringText,
   transPercent,
   type RingGeometry,
@@ -69,4 +70,31 @@ describe('ring gauge', () => {
       ])
     },
   )
+})
+
+describe('ring place', () => {
+  // the ring's line reaches radius + half its width from the centre
+  const box = (g: RingGeometry, size: number, centre: boolean) => {
+    const { scale, dx, dy } = ringPlace(g, size, centre)
+    const reach = (g.radius + g.lineWidth / 2) * scale
+    const [x, y] = [dx + g.x * scale, dy + g.y * scale]
+    return [x - reach, y - reach, x + reach, y + reach].map((n) => Math.round(n * 100) / 100)
+  }
+
+  it.each<[string, RingGeometry, number, boolean, number[]]>([
+    ['a Y521 ring in a roomy box, centred', RING_Y521, 100, true, [11, 11, 89, 89]],
+    ['the gas ring where it fits, in its own place', RING_GAS, 104, false, [9, 3, 87, 81]],
+    ["the gas ring in a 320 px phone's 85 px box, moved in", RING_GAS, 85, false, [3.5, 3, 81.5, 81]],
+  ])('should place %s', (_label, g, size, centre, expected) => {
+    expect(box(g, size, centre)).toEqual(expected)
+  })
+
+  it.each<[string, RingGeometry, number, boolean]>([
+    ["a Y521 ring in a 320 px phone's 77 px box", RING_Y521, 77, true],
+    ['a Y521 ring in a tiny box', RING_Y521, 40, false],
+    ['the large ring in a box smaller than it', RING_LARGE, 110, true],
+  ])('should scale %s down, clear of the edges', (_label, g, size, centre) => {
+    const [left, top, right, bottom] = box(g, size, centre)
+    for (const edge of [left, top, size - right!, size - bottom!]) expect(edge).toBeGreaterThanOrEqual(0.5)
+  })
 })
