@@ -56,7 +56,7 @@ function showNoData(el: HTMLElement): void {
     alignItems: 'center',
     justifyContent: 'center',
     height: '100%',
-    color: '#969799',
+    color: '#646566',
     fontSize: '14px',
   })
   el.appendChild(note)
