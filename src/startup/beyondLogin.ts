@@ -1,14 +1,80 @@
-// Everything the app needs beyond showing the login page, loaded in one go: every other page's
-// file and how it loads, the title bar, the login's request and its device ids, the push listener.
+// Everything the app needs beyond showing the login page, loaded in one go: how every other page
+// loads (its file beside the shared utilities, and after sign-in the chart library, the role's
+// tab pages and the device details in idle time), the title bar and the push listener.
+import type { App, Component } from 'vue'
 import { setTitleBarView } from '@/runtime'
 import TitleBar from '@/runtime/TitleBar.vue'
-import { startPlatform } from '@/startup'
-
-export { loadPage } from '@/pageLoading'
-export { recordDevice, signIn } from '@/pages/index/signIn'
+import { loadPageFile } from '@/runtime/pageFiles'
+import { TOOL_HOME_PAGE } from '@/pageConfig'
+import { storedRoleId } from '@/util/roles'
+import { afterFirstReply, afterFrames, deferredLoads, firstReply, whenSettled } from '@/util/idle'
+import { startPlatform } from './push'
 
 /** Runs once, when this code has come. */
 export function start(): void {
   setTitleBarView(TitleBar)
   startPlatform()
+}
+
+/** Runs `load` once; a failed load may be tried again. */
+function once(load: () => Promise<unknown>): () => void {
+  let started = false
+  return () => {
+    if (started) return
+    started = true
+    load().catch(() => (started = false))
+  }
+}
+
+// Large deferrable code waits until the first signed-in screen has settled; after that it loads
+// at once.
+let firstScreenSettled: Promise<void> | undefined
+const afterFirstScreen = () => firstScreenSettled ?? whenSettled()
+// The shared utilities every signed-in page may reach (dates, chart options, every endpoint) stay
+// off the login screen: a page other than the login waits for them beside its own file.
+let globals: Promise<void> | undefined
+const installGlobals = (app: App) =>
+  (globals ??= import('@/util/globals')
+    .then((m) => m.installGlobals(app))
+    .catch((e) => {
+      globals = undefined
+      throw e
+    }))
+// Signed in: the chart view and its library come in idle time, so the first chart does not wait
+// for them and the first rows do not wait behind them.
+const prefetchCharts = once(() =>
+  deferredLoads
+    .gate()
+    .then(() => import('@/drawing/chartView'))
+    .then((m) => m.prefetchChartEngine()),
+)
+// So do the role's tab pages and the device details, one after another, so that a first visit
+// waits for no file.
+const DEVICE_PAGES = [
+  'pages/equipmentListDetail/equipmentListDetail',
+  'pages/waterSystemDetail/waterSystemDetail',
+  'pages/waterPressureSystemDetail/waterPressureSystemDetail',
+  'pages/gasSystemDetail/gasSystemDetail',
+  'pages/eleSystemDetail/eleSystemDetail',
+]
+// The tab pages come first, once the first screen has drawn its data: a tap on the tab bar may follow.
+const prefetchPages = once(() => {
+  const firstData = firstReply(1500).then(() => afterFrames(2))
+  return Promise.all([import('@/components/tabItems'), firstData]).then(async ([{ tabItemsForRole }]) => {
+    const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
+    await Promise.all(tabs.filter(Boolean).map((route) => loadPageFile(route)))
+    await deferredLoads.gate()
+    for (const route of DEVICE_PAGES) await loadPageFile(route)
+  })
+})
+/** Loads a page other than the login, with the shared utilities. */
+export async function loadPage(app: App, route: string): Promise<Component> {
+  firstScreenSettled ??= afterFirstReply(300, 1500)
+  deferredLoads.gate = afterFirstScreen
+  const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
+  if (route !== TOOL_HOME_PAGE) {
+    prefetchCharts()
+    prefetchPages()
+  }
+  return page
 }
