@@ -11,7 +11,6 @@ import { sameRole, storedRoleId } from '@/util/roles'
 import { isRecord } from '@/util/record'
 import { nextTask, onFirstUse } from '@/platform/frames'
 
-
 /** Home page of a role at start-up; any role outside the four opens the fire-manager home. */
 export function homeRouteForRole(roleId: unknown): string {
   if (sameRole(roleId, ZXXXGLY)) return 'pages/centerHomePage/centerHomePage'

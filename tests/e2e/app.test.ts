@@ -48,6 +48,11 @@ describe('launch', () => {
     const { page, close } = await newPhone()
     await page.goto(APP)
     assert.ok(await page.locator('#splash').count(), 'splash covers the first paint')
+    // Its fade is short: the login is not held back behind a splash already closing.
+    const fade = await page
+      .locator('#splash')
+      .evaluate((el) => parseFloat(getComputedStyle(el).transitionDuration))
+    assert.ok(fade <= 0.1, `splash fades for ${fade}s`)
     await waitRoute(page, LOGIN)
     await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 5000 })
     assert.equal(await topRoute(page), LOGIN)

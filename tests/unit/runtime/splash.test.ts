@@ -7,7 +7,7 @@ afterEach(() => {
 })
 
 describe('splash', () => {
-  it('should stay until closed, then fade out and go', () => {
+  it('should stay until closed, then fade out and be gone within 100 ms', () => {
     vi.useFakeTimers()
     document.body.innerHTML = '<div id="splash">岫澄服务</div>'
     vi.advanceTimersByTime(60000)
@@ -15,7 +15,7 @@ describe('splash', () => {
     closeSplashscreen()
     closeSplashscreen()
     expect(document.getElementById('splash')!.classList.contains('splash--closing')).toBe(true)
-    vi.runAllTimers()
+    vi.advanceTimersByTime(100)
     expect(document.getElementById('splash')).toBeNull()
     expect(() => closeSplashscreen()).not.toThrow()
   })
