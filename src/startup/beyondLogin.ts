@@ -8,6 +8,7 @@ import { loadPageFile } from '@/runtime/pageFiles'
 import { TOOL_HOME_PAGE } from '@/pageConfig'
 import { storedRoleId } from '@/util/roles'
 import { afterFirstReply, afterFrames, deferredLoads, firstReply, whenSettled } from '@/util/idle'
+import { onFirstUse } from '@/platform/frames'
 import { startPlatform } from './push'
 
 /** Runs once, when this code has come. */
@@ -67,11 +68,20 @@ const prefetchPages = once(() => {
     for (const route of DEVICE_PAGES) await loadPageFile(route)
   })
 })
+// The focus and inert handling of popups comes with the first touch, focus or key after sign-in
+// (the login has no popup of its own); a popup that input opens is taken in hand as it comes.
+let popupsWatched = false
+function watchPopups() {
+  if (popupsWatched) return
+  popupsWatched = true
+  onFirstUse(() => import('@/runtime/modalLayers').then((m) => m.installModalLayers()))
+}
 /** Loads a page other than the login, with the shared utilities. */
 export async function loadPage(app: App, route: string): Promise<Component> {
   firstScreenSettled ??= afterFirstReply(300, 1500)
   deferredLoads.gate = afterFirstScreen
   const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
+  watchPopups()
   if (route !== TOOL_HOME_PAGE) {
     prefetchCharts()
     prefetchPages()

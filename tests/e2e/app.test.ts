@@ -46,15 +46,31 @@ beforeEach(async () => {
 describe('launch', () => {
   it('shows the splash, then the login page without a title bar', async () => {
     const { page, close } = await newPhone()
+    // Frame by frame: the splash covers the first frame; is the login form drawn under it?
+    // (A script text: the test transform would add helpers to a function that the page lacks.)
+    await page.addInitScript({
+      content: `
+        requestAnimationFrame(function frame() {
+          const form = document.querySelector('button[type=submit]')
+          const splash = document.getElementById('splash') !== null
+          window.splashFirst ??= splash
+          if (form && splash) window.formUnderSplash = true
+          if (!form || splash) requestAnimationFrame(frame)
+        })`,
+    })
     await page.goto(APP)
-    assert.ok(await page.locator('#splash').count(), 'splash covers the first paint')
-    // Its fade is short: the login is not held back behind a splash already closing.
-    const fade = await page
-      .locator('#splash')
-      .evaluate((el) => parseFloat(getComputedStyle(el).transitionDuration))
-    assert.ok(fade <= 0.1, `splash fades for ${fade}s`)
     await waitRoute(page, LOGIN)
     await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 5000 })
+    const frames = await page.evaluate(() => {
+      const w = window as { splashFirst?: boolean; formUnderSplash?: boolean }
+      return { splashFirst: w.splashFirst, formUnderSplash: w.formUnderSplash }
+    })
+    assert.equal(frames.splashFirst, true, 'splash covers the first paint')
+    assert.equal(
+      frames.formUnderSplash,
+      undefined,
+      'the splash goes in the frame the login form is first drawn',
+    )
     assert.equal(await topRoute(page), LOGIN)
     assert.equal(await page.locator(`[data-route="${LOGIN}"] .rt-titlebar`).count(), 0)
     assert.equal(await page.locator('.rt-titlebar:visible').count(), 0)
@@ -168,7 +184,8 @@ describe('me page and logout', () => {
     await me.locator('.zdy-tabbar__item--home').tap()
     await waitRoute(page, 'pages/homePage/homePage')
     await meTab('pages/homePage/homePage').tap()
-    assert.equal(await toastText(page), '获取数据失败')
+    // the toast of the first read may still be on screen: wait for the new one
+    await page.locator('.rt-toast:visible', { hasText: '获取数据失败' }).waitFor()
     assert.equal((await me.locator('.me__phone').innerText()).trim(), shown)
     await close()
   })
