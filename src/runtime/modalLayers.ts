@@ -108,7 +108,21 @@ export function installModalLayers(root: Document = document): () => void {
   }
 
   root.addEventListener('focusin', onFocusIn, true)
-  const observer = new MutationObserver(update)
+  // Most changes are a page's own (rows, a pull-down's offset): only the kit's layers, and pages
+  // shown or hidden with a layer on them, count.
+  const KIT = '.van-popup, .van-overlay, .van-picker-column__wrapper'
+  const touchesKit = (node: Node) =>
+    node instanceof Element && (node.matches(KIT) || node.querySelector(KIT) !== null)
+  const observer = new MutationObserver((records) => {
+    if (
+      records.some((r) =>
+        r.type === 'attributes'
+          ? (r.target as Element).matches(`${KIT}, .rt-page`)
+          : [...r.addedNodes, ...r.removedNodes].some(touchesKit),
+      )
+    )
+      update()
+  })
   observer.observe(root.body, {
     subtree: true,
     childList: true,

@@ -20,14 +20,6 @@ async function openTile(page: Page, key: string, route: string) {
 const dutyRequests = async () =>
   (await demo.requests()).filter((r) => r.path.includes('getCentTranListByOrgId'))
 
-async function until(check: () => Promise<boolean>, tries = 50) {
-  for (let i = 0; i < tries; i++) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  assert.fail('condition not met')
-}
-
 /** A finger pulling the page down and letting go (as the tool pages' browser test does). */
 async function pullDown(page: Page, route: string) {
   const box = (await page.locator(`[data-route="${route}"] .rt-page__body`).boundingBox())!
@@ -95,9 +87,13 @@ describe('duty inspection', () => {
     await openTile(page, 'dutyInspect', DUTY)
     await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
     const count = await duty(page).locator('.duty__block').count()
+    // The footer still says 没有更多 from before: wait for the rows of the new read.
+    const reread = page.waitForResponse((r) => r.url().includes('getCentTranListByOrgId'))
     await pullDown(page, DUTY)
-    await until(async () => (await dutyRequests()).length === 2)
+    await reread
+    await duty(page).locator('.duty__block').first().waitFor()
     await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
+    assert.equal((await dutyRequests()).length, 2)
     assert.equal(await duty(page).locator('.duty__block').count(), count)
     await page.goBack()
     await waitRoute(page, HOME)

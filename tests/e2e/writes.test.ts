@@ -284,7 +284,7 @@ describe('push', () => {
 })
 
 /** The fire manager opens 编辑 of the smoke detector 1栋大堂烟感. */
-async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>) {
+async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>, formStays = true) {
   await signIn(page, 'nb-fire-manager', FIRE_HOME)
   await on(page, FIRE_HOME).locator('.zdy-tabbar__item', { hasText: '监控' }).tap()
   await page.locator('.monitor__tile[data-code="203"]:visible').tap()
@@ -294,7 +294,7 @@ async function openDeviceEdit(page: Page, beforeEdit?: () => Promise<unknown>) {
   await on(page, DETAIL).locator('.eld__operate').tap()
   await beforeEdit?.()
   await page.locator('.eld__sheet .van-action-sheet__item', { hasText: '编辑' }).tap()
-  await waitRoute(page, FORM)
+  if (formStays) await waitRoute(page, FORM)
 }
 
 const formField = (page: Page, name: string, n = 0) => on(page, FORM).locator(`.add-eq__${name} input`).nth(n)
@@ -382,8 +382,11 @@ describe('device form', () => {
 
   it('a device that cannot be loaded for editing shows why and goes back to its detail', async () => {
     const { page, close } = await newPhone()
-    await openDeviceEdit(page, () =>
-      demo.faults({ match: '/getDevDetailsById', status: 500, message: '设备不存在' }),
+    // The form may be gone again before its route is seen: wait for what it leaves behind.
+    await openDeviceEdit(
+      page,
+      () => demo.faults({ match: '/getDevDetailsById', status: 500, message: '设备不存在' }),
+      false,
     )
     await seeToast(page, '设备不存在')
     await waitRoute(page, DETAIL)
