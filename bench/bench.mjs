@@ -90,9 +90,10 @@ function pageHelpers(firstShown) {
   b.shows = (wanted, since = 0) => {
     const els = [...document.querySelectorAll(wanted.sel)].filter(onScreen)
     if (!els.length || (wanted.text && !els.some((el) => el.textContent.trim()))) return false
+    // The entry screen counts as shown once the splash over it has faded to half.
     if (wanted.noSplash) {
       const splash = document.getElementById('splash')
-      if (splash && !splash.classList.contains('splash--closing')) return false
+      if (splash && Number(getComputedStyle(splash).opacity) > 0.5) return false
     }
     if (
       wanted.resource &&

@@ -7,6 +7,8 @@ export const APP_NAME = '岫澄服务'
 export const VERSION_NAME = '1.0.5'
 export const VERSION_CODE = 105
 export const ENTRY_PAGE = 'pages/index/index'
+/** The tool mode's only page. */
+export const TOOL_HOME_PAGE = 'pages/gongZhuangIndex/gongZhuangIndex'
 /** Time-out of requests, socket connections, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
 export const FALLBACK_LOCALE = 'zh-Hans'

@@ -1,6 +1,6 @@
 // The bottom tab bar's items for each role.
 import { NB_GLR, NB_XFGLR, XFGLR, ZXXXGLY } from '@/util/config'
-import { sameRole } from '@/startup'
+import { sameRole } from '@/util/roles'
 
 /** The bar's height above the bottom inset; a tab page's window reaches down to it. */
 export const TAB_BAR_HEIGHT = 50

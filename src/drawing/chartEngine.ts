@@ -8,6 +8,7 @@ import {
   TitleComponent,
   TooltipComponent,
 } from 'echarts/components'
+import { isRecord } from '@/util/record'
 
 use([
   LineChart,
@@ -36,10 +37,6 @@ export interface ChartHandle {
 
 /** Below this height the default margins leave the plot too little room. */
 const SMALL_CHART = 200
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A legend without a place of its own goes to the top, clear of the rotated date labels. */
 function withLook(option: Record<string, unknown>): Record<string, unknown> {

@@ -11,3 +11,15 @@ export function afterPaint(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
+
+const FIRST_USE = ['pointerdown', 'focusin', 'keydown'] as const
+
+/** Runs `load` once the user first touches, focuses or types; a failed load is tried on the next use. */
+export function onFirstUse(load: () => Promise<unknown>, doc: Document = document): () => void {
+  const stop = () => FIRST_USE.forEach((type) => doc.removeEventListener(type, use, true))
+  function use() {
+    load().then(stop, (e) => console.warn('[start-up] load on first use', e))
+  }
+  FIRST_USE.forEach((type) => doc.addEventListener(type, use, { capture: true, passive: true }))
+  return stop
+}

@@ -1,11 +1,8 @@
 // The splash screen is a static element of index.html that covers the app from
-// the first paint; it stays until start-up closes it.
+// the first paint; it stays until start-up closes it, and then goes at once: a fade
+// would only hold back the page that is ready beneath it.
 const SPLASH_ID = 'splash'
-const FADE_MS = 300
 
 export function closeSplashscreen(doc: Document = document): void {
-  const splash = doc.getElementById(SPLASH_ID)
-  if (!splash || splash.classList.contains('splash--closing')) return
-  splash.classList.add('splash--closing')
-  setTimeout(() => splash.remove(), FADE_MS)
+  doc.getElementById(SPLASH_ID)?.remove()
 }

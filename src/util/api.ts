@@ -5,7 +5,8 @@ import { getStorageSync, hideLoading, reLaunch, showLoading, showToast } from '@
 import { timeoutSignal } from '@/platform/impl'
 import { BASE_GZ_URL_G, BASE_URL_G } from './config'
 import { BY_IMEI_EQUIPMENT_INFO, DELETE_PUSH_CID } from './endpoints'
-import { TEXT_READ_FAILED, isRecord, markPassedThrough } from './reply'
+import { TEXT_READ_FAILED, markPassedThrough } from './reply'
+import { isRecord } from '@/util/record'
 
 export const BASE_URL = BASE_URL_G
 

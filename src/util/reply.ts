@@ -4,7 +4,7 @@
 import { showToast } from '@/runtime'
 import { isRecord, type Row } from './record'
 
-export { isRecord, type Row }
+export type { Row }
 
 export const TEXT_READ_FAILED = '获取数据失败'
 

@@ -38,12 +38,24 @@ beforeEach(async () => {
 })
 
 describe('launch', () => {
-  it('shows the splash, then the login page without a title bar', async () => {
+  it('gives the splash way in the frame the login is first drawn; the login has no title bar', async () => {
     const { page, close } = await newPhone()
+    // Frame by frame: is the login form drawn while the splash still covers it? (A script text:
+    // the test transform would add helpers to a function that the page lacks.)
+    await page.addInitScript({
+      content: `
+        requestAnimationFrame(function frame() {
+          const form = document.querySelector('button[type=submit]')
+          const splash = document.getElementById('splash') !== null
+          if (form && splash) window.formUnderSplash = true
+          if (!form || splash) requestAnimationFrame(frame)
+        })`,
+    })
     await page.goto(APP)
-    assert.ok(await page.locator('#splash').count(), 'splash covers the first paint')
     await waitRoute(page, LOGIN)
     await page.waitForFunction(() => !document.getElementById('splash'), null, { timeout: 5000 })
+    const underSplash = await page.evaluate(() => (window as { formUnderSplash?: boolean }).formUnderSplash)
+    assert.equal(underSplash, undefined, 'login form drawn under the splash')
     assert.equal(await topRoute(page), LOGIN)
     assert.equal(await page.locator(`[data-route="${LOGIN}"] .rt-titlebar`).count(), 0)
     assert.equal(await page.locator('.rt-titlebar:visible').count(), 0)

@@ -17,15 +17,30 @@ interface Violation {
 export async function audit(page: Page, route: string): Promise<void> {
   await page.locator('.rt-loading').waitFor({ state: 'hidden' })
   await stillFrame(page)
+  await runAxe(page, `[data-route="${route}"]`, route)
+}
+
+/**
+ * Runs axe-core on the whole document while a dialog, sheet, picker, popup or toast is shown,
+ * once its opening transition has ended; what it covers is inert and left out.
+ */
+export async function auditOpen(page: Page, layer: string): Promise<void> {
+  await page.locator(layer).first().waitFor()
+  await page.waitForFunction(() => document.querySelector('[class*="-enter-"]') === null)
+  await stillFrame(page)
+  await runAxe(page, 'body', layer)
+}
+
+async function runAxe(page: Page, include: string, label: string): Promise<void> {
   await page.addScriptTag({ path: axePath })
-  const violations = await page.evaluate(async (r) => {
+  const violations = await page.evaluate(async (sel) => {
     const axe = (
       window as unknown as {
         axe: { run: (ctx: unknown, o: unknown) => Promise<{ violations: Violation[] }> }
       }
     ).axe
     const result = await axe.run(
-      { include: [[`[data-route="${r}"]`]] },
+      { include: [[sel]] },
       { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
     )
     return result.violations
@@ -36,12 +51,12 @@ export async function audit(page: Page, route: string): Promise<void> {
         help: v.help,
         nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })),
       }))
-  }, route)
+  }, include)
   const text = violations
     .map(
       (v) =>
         `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`,
     )
     .join('\n')
-  assert.equal(violations.length, 0, `${route}\n${text}`)
+  assert.equal(violations.length, 0, `${label}\n${text}`)
 }

@@ -86,10 +86,14 @@ describe('duty inspection', () => {
     await openTile(page, 'dutyInspect', DUTY)
     await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
     const count = await duty(page).locator('.duty__block').count()
+    // The footer still says 没有更多 from before: wait for the rows of the new read.
+    const reread = page.waitForResponse((r) => r.url().includes('getCentTranListByOrgId'))
     await pullDown(page, DUTY)
-    await until(async () => (await dutyRequests()).length === 2)
+    await reread
     await settled(page)
+    await duty(page).locator('.duty__block').first().waitFor()
     await duty(page).locator('.duty__footer', { hasText: '没有更多' }).waitFor()
+    assert.equal((await dutyRequests()).length, 2)
     assert.equal(await duty(page).locator('.duty__block').count(), count)
     await page.goBack()
     await waitRoute(page, HOME)

@@ -3,13 +3,11 @@
 // the plan and map links.
 import { STORAGE_STATIC } from '@/util/config'
 import { isJSON, transAlarmType } from '@/util/util'
-import { NO_FIGURE, isRecord } from '@/util/reply'
+import { NO_FIGURE } from '@/util/reply'
 
 export type Row = Record<string, any>
 
 export const Y521 = 'Y521'
-
-export { isRecord }
 
 /** The list row handed over as JSON text; an empty record when it is not one. */
 export function parseItem(text: unknown): Row {

@@ -1,6 +1,7 @@
 // The counting both count widgets share: which reply is a usable count record, and how a count
 // shows. A count never filled reads "--", never 0.
-import { countFigure, isFailureEnvelope, isRecord, readCount, type Read } from '@/util/reply'
+import { countFigure, isFailureEnvelope, readCount, type Read } from '@/util/reply'
+import { isRecord } from '@/util/record'
 
 /** Counts by field: a field the reply lacks is absent; one it holds but is no count is null ("--"). */
 export type Counts<K extends string> = Partial<Record<K, number | null>>

@@ -1,5 +1,5 @@
 // The device form's record and the rules that do not need the page.
-import { isRecord } from '@/util/reply'
+import { isRecord } from '@/util/record'
 
 export interface EquipmentFormData {
   devImei: string
@@ -24,8 +24,6 @@ const FIELDS: readonly (keyof EquipmentFormData)[] = [
   'linkPhone2',
   'linkPhone3',
 ]
-
-export { isRecord }
 
 /** A field value as text: the platform sends ids and phone numbers as numbers at times. */
 export function text(v: unknown): string {

@@ -2,7 +2,8 @@
 import { BASE_URL_G } from '@/util/config'
 import { dateUtils } from '@/util/util'
 import { API_ORIGIN, ORIGINS_OVERRIDDEN } from '@/settings'
-import { isRecord, readRecord, showFailure } from '@/util/reply'
+import { readRecord, showFailure } from '@/util/reply'
+import { isRecord } from '@/util/record'
 
 /** "10F" confirmed, "QRHJ" confirmed real fire, "WBD" false alarm. */
 export type OperState = '10F' | 'QRHJ' | 'WBD'

@@ -9,15 +9,8 @@ import {
   GET_PRO_BUILD,
   GET_PRO_IMG,
 } from '@/util/endpoints'
-import {
-  failureText,
-  isFailureEnvelope,
-  isRecord,
-  readList,
-  readOrToast,
-  readRecord,
-  showFailure,
-} from '@/util/reply'
+import { failureText, isFailureEnvelope, readList, readOrToast, readRecord, showFailure } from '@/util/reply'
+import { isRecord } from '@/util/record'
 
 export interface PickerNode {
   text: string

@@ -15,10 +15,11 @@ import type { SubmitOnce } from '@/util/writeGuard'
 import { LOGIN, SAVE_PUSH_CID } from '@/util/endpoints'
 import { NB_GLR, NB_XFGLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { isToolUser, verifyToolPassword } from '@/util/toolAccount'
-import { sameRole, TOOL_HOME_ROUTE } from '@/launch'
+import { sameRole } from '@/util/roles'
+import { TOOL_HOME_PAGE } from '@/pageConfig'
 import { getSystemInfo } from '@/platform/systemInfo'
 import { getClientId } from '@/platform/push'
-import { isRecord } from '@/util/reply'
+import { isRecord } from '@/util/record'
 
 let recorded: Promise<unknown> = Promise.resolve()
 
@@ -62,7 +63,7 @@ export async function signIn(name: string, pass: string, submit: SubmitOnce): Pr
     const ok = await verifyToolPassword(pass)
     if (ok) {
       setStorageSync('gzdl', name)
-      await reLaunch({ url: `/${TOOL_HOME_ROUTE}` })
+      await reLaunch({ url: `/${TOOL_HOME_PAGE}` })
     } else {
       showToast({ title: t('index.password.error'), icon: 'error' })
     }

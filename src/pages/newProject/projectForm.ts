@@ -1,5 +1,6 @@
 // The project form's record, its area tree and its save body: the rules that do not need the page.
-import { isRecord, text } from '@/pages/addEquipment/equipmentForm'
+import { text } from '@/pages/addEquipment/equipmentForm'
+import { isRecord } from '@/util/record'
 
 export const MANAGER_FIELDS = [
   'propertyMg',

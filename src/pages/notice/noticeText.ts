@@ -1,7 +1,7 @@
 // What the notices tab reads from a message and asks the platform for.
 import { XFGLR, ZXXXGLY } from '@/util/config'
 import { isJSON } from '@/util/util'
-import { sameRole } from '@/startup'
+import { sameRole } from '@/util/roles'
 
 export interface NoticeRow {
   msgId: string

@@ -9,7 +9,8 @@ import { GET_TODAY_ALARM } from '@/util/endpoints'
 import { alarmStatus, type StatusFilter } from '@/util/util'
 import { getSystemInfoSync } from '@/platform/systemInfo'
 import type { ShownDevices } from '@/components/Equipment/deviceRows'
-import { isRecord, readCount, readRecord, showFailure } from '@/util/reply'
+import { readCount, readRecord, showFailure } from '@/util/reply'
+import { isRecord } from '@/util/record'
 
 export interface ProjectInfo {
   ID?: string | number
@@ -18,8 +19,6 @@ export interface ProjectInfo {
 }
 
 const LAYOUT_DELAY = 500
-
-export { isRecord }
 
 /** The project handed in the query; an unreadable text gives no project rather than a broken page. */
 export function parseProject(item: string | undefined): ProjectInfo {

@@ -1,7 +1,7 @@
 // The rules of the unit alarm page that need no page: its device picture, its plan and the video player.
 import { ALL_FILR_URL, FILE_URL_BASE } from '@/util/config'
 import { createPlanHandler, FLOOR_PLAN_DELAY, type PlanScene } from '@/drawing/planView'
-import { isRecord } from '@/util/reply'
+import { isRecord } from '@/util/record'
 import type { AlarmDetail } from '../alarmDetail/alarmHandling'
 
 const EQUIPMENT_TYPES = ['03', '42', 'Y521', 'NB_1', 'NB_2']

@@ -9,16 +9,8 @@ import {
   GET_UNIT_ALAEM_LINE,
   GET_UNIT_DETAIL,
 } from '@/util/endpoints'
-import {
-  NO_FIGURE,
-  figure,
-  isRecord,
-  readNumber,
-  readOrToast,
-  readPaged,
-  readRecord,
-  showFailure,
-} from '@/util/reply'
+import { NO_FIGURE, figure, readNumber, readOrToast, readPaged, readRecord, showFailure } from '@/util/reply'
+import { isRecord } from '@/util/record'
 import { whileBusy } from '@/util/writeGuard'
 import { always, useLatest } from '@/util/latest'
 import { inWeekOrder } from '@/util/weekDays'

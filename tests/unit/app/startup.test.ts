@@ -13,7 +13,8 @@ vi.mock('@/platform/notification', async (importOriginal) => ({
 }))
 
 import { clearStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
-import { handlePushMessage, homeRouteForRole, isSessionValid, launchTarget } from '@/startup'
+import { homeRouteForRole, isSessionValid, launchTarget } from '@/startup/launch'
+import { handlePushMessage } from '@/startup/push'
 
 function query(url: string): Record<string, string> {
   const q = url.split('?')[1] ?? ''

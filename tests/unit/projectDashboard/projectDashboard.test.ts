@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/runtime'
 import { alarmStatus } from '@/util/util'
-import { isRecord } from '@/util/reply'
+import { isRecord } from '@/util/record'
 import { feedback } from '@/runtime/feedback'
 import { mountHost, teardown } from '../runtime/harness'
 

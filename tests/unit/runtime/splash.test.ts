@@ -7,16 +7,14 @@ afterEach(() => {
 })
 
 describe('splash', () => {
-  it('should stay until closed, then fade out and go', () => {
+  it('should stay until closed, then go at once', () => {
     vi.useFakeTimers()
     document.body.innerHTML = '<div id="splash">岫澄服务</div>'
     vi.advanceTimersByTime(60000)
     expect(document.getElementById('splash')).not.toBeNull()
     closeSplashscreen()
-    closeSplashscreen()
-    expect(document.getElementById('splash')!.classList.contains('splash--closing')).toBe(true)
-    vi.runAllTimers()
     expect(document.getElementById('splash')).toBeNull()
+    closeSplashscreen()
     expect(() => closeSplashscreen()).not.toThrow()
   })
 })

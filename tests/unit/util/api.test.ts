@@ -381,7 +381,6 @@ describe('end of a request', () => {
     await expect(myNoHeaderRequest({ url: LOGIN, onEnd })).rejects.toThrow()
     expect(onEnd.mock.calls).toEqual([['failed']])
   })
-
 })
 
 describe('development log', () => {

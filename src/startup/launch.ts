@@ -6,22 +6,11 @@ import { getLocale, loadLocale, selectLocale } from '@/locale'
 import { isLaterDateTime } from '@/util/dateText'
 import { NB_GLR, XFGLR, ZXXXGLY } from '@/util/config'
 import { closeSplashscreen } from '@/platform/splash'
-import { loadRoutes } from '@/pageConfig'
+import { ENTRY_PAGE, TOOL_HOME_PAGE, loadRoutes } from '@/pageConfig'
+import { sameRole, storedRoleId } from '@/util/roles'
 import { isRecord } from '@/util/record'
-import { nextTask } from '@/platform/frames'
-
-export const LOGIN_ROUTE = 'pages/index/index'
-export const TOOL_HOME_ROUTE = 'pages/gongZhuangIndex/gongZhuangIndex'
-
-/** Role ids come as numbers or as their digits in text; compare loosely. */
-export function sameRole(roleId: unknown, role: number): boolean {
-  return roleId !== null && roleId !== undefined && roleId !== '' && String(roleId).trim() === String(role)
-}
-
-export function storedRoleId(): unknown {
-  const info = getStorageSync('userInfo')
-  return isRecord(info) ? info.roleId : undefined
-}
+import { nextTask, onFirstUse } from '@/platform/frames'
+import { onDemand } from '@/util/onDemand'
 
 /** Home page of a role at start-up; any role outside the four opens the fire-manager home. */
 export function homeRouteForRole(roleId: unknown): string {
@@ -60,46 +49,34 @@ export function isSessionValid(now: Date): boolean {
 export function launchTarget(now: Date): { route: string; closeSplash: boolean } {
   if (isSessionValid(now)) return { route: homeRouteForRole(storedRoleId()), closeSplash: true }
   const tool = getStorageSync('gzdl')
-  if (typeof tool === 'string' && tool !== '') return { route: TOOL_HOME_ROUTE, closeSplash: false }
-  return { route: LOGIN_ROUTE, closeSplash: true }
+  if (typeof tool === 'string' && tool !== '') return { route: TOOL_HOME_PAGE, closeSplash: false }
+  return { route: ENTRY_PAGE, closeSplash: true }
 }
 
-export type BeyondLogin = typeof import('@/beyondLogin')
+export type BeyondLogin = typeof import('./beyondLogin')
 
-let loadedResolve!: (m: BeyondLogin) => void
-const loaded = new Promise<BeyondLogin>((resolve) => (loadedResolve = resolve))
-let loading: Promise<BeyondLogin> | undefined
-
-/** Loads the code beyond the login screen, the route table and the whole text table once, and starts it. */
-export function loadBeyondLogin(): Promise<BeyondLogin> {
+/**
+ * Loads the code beyond the login screen, the route table and the whole text table once, and starts
+ * it; after a failure the next call asks again.
+ */
+export const loadBeyondLogin: () => Promise<BeyondLogin> = onDemand(() =>
   // In a task of its own: starting the many fetches is work the task that asks need not wait for.
-  loading ??= nextTask()
-    .then(() => Promise.all([import('@/beyondLogin'), loadLocale(getLocale()), loadRoutes()]))
-    .then(
-      ([m]) => {
-        m.start()
-        loadedResolve(m)
-        return m
-      },
-      (e) => {
-        loading = undefined
-        throw e
-      },
-    )
-  return loading
-}
-
-/** Resolves once the code beyond the login screen is there, without asking for it. */
-export function whenBeyondLogin(): Promise<BeyondLogin> {
-  return loaded
-}
+  nextTask()
+    .then(() => Promise.all([import('./beyondLogin'), loadLocale(getLocale()), loadRoutes()]))
+    .then(([m]) => {
+      m.start()
+      return m
+    }),
+)
 
 /** The launch hook: locale and routing; the push listener starts with the code beyond the login. */
 export function onLaunch(now: Date = new Date()): void {
   selectLocale('zh-Hans')
   const { route, closeSplash } = launchTarget(now)
-  // Another first page needs all of it: ask for it before the page is looked up.
-  if (route !== LOGIN_ROUTE) loadBeyondLogin().catch((e) => console.error('[launch] start-up code', e))
+  // Another first page needs all of it: ask for it before the page is looked up. The login shows
+  // without it and asks for it once the user starts on the form.
+  if (route !== ENTRY_PAGE) loadBeyondLogin().catch((e) => console.error('[launch] start-up code', e))
+  else onFirstUse(loadBeyondLogin)
   reLaunch({ url: `/${route}` })
     .then(() => {
       if (closeSplash) closeSplashscreen()
@@ -108,8 +85,8 @@ export function onLaunch(now: Date = new Date()): void {
       console.error('[launch] re-launch failed', e)
       // Its code did not come (the user has been told): the login page ships with the start-up
       // code, and signing in there asks for the rest again.
-      if (route !== LOGIN_ROUTE)
-        reLaunch({ url: `/${LOGIN_ROUTE}` }).then(
+      if (route !== ENTRY_PAGE)
+        reLaunch({ url: `/${ENTRY_PAGE}` }).then(
           () => closeSplashscreen(),
           () => {},
         )

@@ -1,9 +1,21 @@
-// How a page other than the login loads: its file beside the shared utilities, and after sign-in
-// the chart library, the role's tab pages and the device details in idle time.
+// Everything the app needs beyond showing the login page, loaded in one go: how every other page
+// loads (its file beside the shared utilities, and after sign-in the chart library, the role's
+// tab pages and the device details in idle time), the title bar and the push listener.
 import type { App, Component } from 'vue'
+import { setTitleBarView } from '@/runtime'
+import TitleBar from '@/runtime/TitleBar.vue'
 import { loadPageFile } from '@/runtime/pageFiles'
-import { TOOL_HOME_ROUTE, storedRoleId } from '@/launch'
+import { TOOL_HOME_PAGE } from '@/pageConfig'
+import { storedRoleId } from '@/util/roles'
 import { afterFirstReply, afterFrames, deferredLoads, firstReply, whenSettled } from '@/util/idle'
+import { onFirstUse } from '@/platform/frames'
+import { startPlatform } from './push'
+
+/** Runs once, when this code has come. */
+export function start(): void {
+  setTitleBarView(TitleBar)
+  startPlatform()
+}
 
 /** Runs `load` once; a failed load may be tried again. */
 function once(load: () => Promise<unknown>): () => void {
@@ -56,12 +68,21 @@ const prefetchPages = once(() => {
     for (const route of DEVICE_PAGES) await loadPageFile(route)
   })
 })
+// The focus and inert handling of popups comes with the first touch, focus or key after sign-in
+// (the login has no popup of its own); a popup that input opens is taken in hand as it comes.
+let popupsWatched = false
+function watchPopups() {
+  if (popupsWatched) return
+  popupsWatched = true
+  onFirstUse(() => import('@/runtime/modalLayers').then((m) => m.installModalLayers()))
+}
 /** Loads a page other than the login, with the shared utilities. */
 export async function loadPage(app: App, route: string): Promise<Component> {
   firstScreenSettled ??= afterFirstReply(300, 1500)
   deferredLoads.gate = afterFirstScreen
   const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
-  if (route !== TOOL_HOME_ROUTE) {
+  watchPopups()
+  if (route !== TOOL_HOME_PAGE) {
     prefetchCharts()
     prefetchPages()
   }

@@ -4,19 +4,8 @@ import { ZXXXGLY, XFGLR } from '@/util/config'
 import { getSystemInfo, getSystemInfoSync } from '@/platform/systemInfo'
 import { onPushMessage, type PushMessage } from '@/platform/push'
 import { createLocalNotification, setBadgeNumber, setNotificationChannel } from '@/platform/notification'
-import { isRecord } from '@/util/reply'
-import { sameRole, storedRoleId } from '@/launch'
-
-export {
-  LOGIN_ROUTE,
-  TOOL_HOME_ROUTE,
-  homeRouteForRole,
-  isSessionValid,
-  launchTarget,
-  sameRole,
-  storedRoleId,
-  unpaddedNow,
-} from '@/launch'
+import { isRecord } from '@/util/record'
+import { sameRole, storedRoleId } from '@/util/roles'
 
 export const NOTIFICATION_CHANNEL = {
   soundName: 'pushsound',
