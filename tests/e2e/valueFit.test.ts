@@ -240,6 +240,8 @@ const scenes: Scene[] = [
     route: 'pages/alarmRecord/alarmRecord',
     shows: LONG_NAME,
     async open(page) {
+      // the list opens on the phone's day: make it the day of the seeded alarm 1.2 h old
+      await page.clock.setFixedTime(new Date(Date.now() - 1.2 * 3_600_000 + 30_000))
       await shape(page, '/qlvapp/', lengthen)
       await signIn(page, 'nb-fire-manager', FIRE_HOME)
       await page.locator(`[data-route="${FIRE_HOME}"] [data-tile="alarmRecord"]`).tap()
