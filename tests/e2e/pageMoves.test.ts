@@ -132,6 +132,8 @@ const LATE_WRITES: LateWrite[] = [
     path: '/dealAlarm',
     below: RECORDS,
     async send(page) {
+      // the list opens on the phone's day: make it the day of the seeded alarm 1.2 h old
+      await page.clock.setFixedTime(new Date(Date.now() - 1.2 * 3_600_000 + 30_000))
       await signIn(page, 'nb-fire-manager', FIRE_HOME)
       await on(page, FIRE_HOME).locator('[data-tile="alarmRecord"]').tap()
       await waitRoute(page, RECORDS)
