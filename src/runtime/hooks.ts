@@ -1,8 +1,7 @@
 // Page hooks, registered during a page's (or one of its components') setup.
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { PAGE_KEY, type HookArgs, type HookName } from './page'
+import { PAGE_KEY, type HookArgs, type HookName, type PageInstance } from './page'
 import { alivePages, callerPage, knownCallerPage } from './navigation'
-import { startRefresh } from './pullDown'
 import type { Query } from './url'
 
 function register<K extends HookName>(name: K, hook: (...args: HookArgs[K]) => unknown): void {
@@ -36,6 +35,13 @@ export function stopPullDownRefresh(): void {
   // Called after an await the caller is unknown, and the page that reloaded may be covered by now:
   // stopping only the top page would leave its indicator up and its gesture dead.
   for (const p of page ? [page] : alivePages) p.refreshing.value = false
+}
+
+/** Shows the indicator and calls the page's handler; the indicator stays until the page stops it. */
+export function startRefresh(page: PageInstance): void {
+  if (!page.config.pullDown || page.refreshing.value) return
+  page.refreshing.value = true
+  page.call('pullDownRefresh')
 }
 
 export function startPullDownRefresh(): void {

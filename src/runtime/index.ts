@@ -52,4 +52,4 @@ export {
   toastSuccess,
 } from './feedback'
 export { default as RuntimeHost } from './RuntimeHost.vue'
-export { setTitleBarView } from './titleBarView'
+export { setPullDownView, setTitleBarView } from './lateViews'

@@ -2,8 +2,9 @@
 // loads (its file beside the shared utilities, and after sign-in the chart library, the role's
 // tab pages and the device details in idle time), the title bar and the push listener.
 import type { App, Component } from 'vue'
-import { setTitleBarView } from '@/runtime'
+import { setPullDownView, setTitleBarView } from '@/runtime'
 import TitleBar from '@/runtime/TitleBar.vue'
+import PullDown from '@/runtime/PullDown.vue'
 import { loadPageFile } from '@/runtime/pageFiles'
 import { TOOL_HOME_PAGE } from '@/pageConfig'
 import { storedRoleId } from '@/util/roles'
@@ -14,6 +15,7 @@ import { startPlatform } from './push'
 /** Runs once, when this code has come. */
 export function start(): void {
   setTitleBarView(TitleBar)
+  setPullDownView(PullDown)
   startPlatform()
 }
 
@@ -31,12 +33,19 @@ function once(load: () => Promise<unknown>): () => void {
 // at once.
 let firstScreenSettled: Promise<void> | undefined
 const afterFirstScreen = () => firstScreenSettled ?? whenSettled()
-// The shared utilities every signed-in page may reach (dates, chart options, every endpoint) stay
-// off the login screen: a page other than the login waits for them beside its own file.
+// The shared utilities every signed-in page may reach (dates, every endpoint) stay off the login
+// screen: a page other than the login waits for them beside its own file; the chart options follow
+// once the first screen has settled.
 let globals: Promise<void> | undefined
 const installGlobals = (app: App) =>
   (globals ??= import('@/util/globals')
-    .then((m) => m.installGlobals(app))
+    .then((m) => {
+      m.installGlobals(app)
+      deferredLoads
+        .gate()
+        .then(() => m.installChartTemplates(app))
+        .catch((e) => console.warn('[start-up] chart templates', e))
+    })
     .catch((e) => {
       globals = undefined
       throw e

@@ -10,8 +10,6 @@ import {
   type ChartOption,
 } from './chartTemplates'
 
-export * from './chartTemplates'
-
 type Row = Record<string, any>
 
 // A builder makes a chart description from a device's own report. A reading the report does not

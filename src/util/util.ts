@@ -1,20 +1,8 @@
-// Shared utilities: dates, the status filter table, status translators, chart templates,
-// the web map script loader, location and small formatters.
+// Shared utilities: dates, the status filter table, status translators, the web map script loader, location and small formatters.
 import dayjs from 'dayjs'
 import { t } from '@/locale'
 import { MAP_HOST, MAP_KEY } from '@/settings'
 import { isLaterDateTime, readDateTime, slashed } from './dateText'
-
-export {
-  optionVoltage,
-  optionCurrent,
-  optionResidualCurrent,
-  optionTemperature,
-  optionWaterPressure,
-  optionWaterLevel,
-  optionWaterPressureLevel,
-  optionWaterLevelLine,
-} from './chartTemplates'
 
 type Row = Record<string, any> | null | undefined
 

@@ -43,10 +43,11 @@ describe('loading', () => {
       /^globals-/,
       /^util-/,
       /^chartEngine/,
-      /\.png$/,
     ])
       assert.ok(!files.some((f) => unwanted.test(f)), `${unwanted} in ${files.join(' ')}`)
-    assert.ok(files.includes('bg_home.svg'))
+    // Its own two pictures, beside the page icon, and none of the pages beyond it.
+    const pictures = files.filter((f) => /\.(png|svg)$/.test(f) && f !== 'logo.svg')
+    assert.deepEqual(pictures.sort(), ['bg_home.png', 'logo.png'])
     // The clear button's glyph (shown while the field has text) comes from the small face.
     const clear = await page
       .locator(`[data-route="${LOGIN}"] .van-field__clear`)

@@ -2,7 +2,7 @@
 // the first show copies the page's two chart templates. The pages fill the charts.
 import { ref } from 'vue'
 import { onLoad, onShow, setNavigationBarTitle } from '@/runtime'
-import type { ChartOption } from '@/util/charts'
+import type { ChartOption } from '@/util/chartTemplates'
 import { readList, showFailure } from '@/util/reply'
 import { lastData, parseItem, type Row } from '@/components/Equipment/deviceReadings'
 import { useDeviceDetail } from '@/components/Equipment/deviceDetail'

@@ -1,3 +1,4 @@
+import { expect, vi } from 'vitest'
 // Mounts the runtime host in happy-dom over small fake pages that log their hooks.
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -49,8 +50,11 @@ let wrapper: VueWrapper | null = null
 export async function mountHost(pages: Record<string, Component> = {}, beforeMount?: () => void) {
   setPageLoader(async (route) => pages[route] ?? fakePage(route))
   beforeMount?.()
+  history.replaceState(null, '')
   wrapper = mount(RuntimeHost, { attachTo: document.body })
   await flushPromises()
+  // The back button's history entry comes after the first frame.
+  await vi.waitFor(() => expect(history.state?.rt).toBe('rt-sentinel'))
   return wrapper
 }
 

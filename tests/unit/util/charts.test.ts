@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { emptyChart, holdAxis, levelBar, pressureGauge, roundAxis, voltageMarks } from '@/util/charts'
 import {
-  emptyChart,
   hasReadings,
-  levelBar,
+  optionCurrent,
   optionResidualCurrent,
   optionTemperature,
   optionVoltage,
-  holdAxis,
-  optionCurrent,
-  pressureGauge,
-  roundAxis,
-  voltageMarks,
-} from '@/util/charts'
+} from '@/util/chartTemplates'
 
 type Row = Record<string, any>
 

@@ -3,13 +3,15 @@ import { describe, expect, it, vi } from 'vitest'
 vi.mock('@/runtime', () => ({ toast: () => {}, toastSuccess: () => {} }))
 
 import { createApp } from 'vue'
-import { installGlobals } from '@/util/globals'
+import { installChartTemplates, installGlobals } from '@/util/globals'
 import * as endpoints from '@/util/endpoints'
 
 describe('installGlobals', () => {
-  it('puts every shared name on every component', () => {
+  it('puts every shared name on every component, the chart templates once they have come', async () => {
     const app = createApp({})
     installGlobals(app)
+    expect(app.config.globalProperties).not.toHaveProperty('optionVoltage')
+    await installChartTemplates(app)
     const names = Object.keys(app.config.globalProperties)
     const expected = [
       ...[

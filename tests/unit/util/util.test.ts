@@ -25,9 +25,6 @@ import {
   formatTime,
   isJSON,
   mymap,
-  optionTemperature,
-  optionVoltage,
-  optionWaterLevelLine,
   transAlarmType,
   transAlarmTypes,
   transAlarmTypeUnit,
@@ -35,6 +32,7 @@ import {
   type MapScriptHost,
 } from '@/util/util'
 import { check } from '@/util/check'
+import { optionTemperature, optionVoltage, optionWaterLevelLine } from '@/util/chartTemplates'
 
 afterEach(() => {
   toasts.length = 0
