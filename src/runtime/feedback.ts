@@ -1,5 +1,5 @@
-// Toast, loading overlay, modal and action sheet. The state lives here; the
-// host draws it with Vant controls, so calls made before the host mounts are kept.
+// Toast, loading overlay, modal and action sheet. The state lives here; the host draws it in the
+// kit's look (the modal and sheet with its controls), so calls made before the host mounts are kept.
 import { reactive } from 'vue'
 
 export interface ToastOptions {

@@ -9,7 +9,7 @@ import {
   toast,
   toastSuccess,
 } from '@/runtime'
-import { answerModal, answerSheet, feedback } from '@/runtime/feedback'
+import { answerModal, answerSheet, feedback, hideToast } from '@/runtime/feedback'
 import { mountHost, teardown } from './harness'
 
 afterEach(() => {
@@ -42,6 +42,24 @@ describe('toast and loading', () => {
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
     hideLoading()
     showLoading({ title: '加载中' })
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('should stack a toast above a dialog opened before it, and take taps while any masked one shows', async () => {
+    await mountHost()
+    void showModal({ content: '确定删除？' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
+    toast('已删除')
+    await nextTick()
+    const layer = (sel: string) => Number(document.querySelector<HTMLElement>(sel)?.style.zIndex)
+    expect(layer('.van-toast')).toBeGreaterThan(layer('.van-dialog'))
+    showLoading({ title: '保存中', mask: true })
+    showToast({ title: '请稍候', icon: 'none', mask: true })
+    hideToast()
+    await nextTick()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    hideLoading()
     await nextTick()
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
