@@ -3,7 +3,7 @@
 export type { Query, ResolvedUrl } from './url'
 export { buildUrl, parseQuery, resolveUrl } from './url'
 export type { PageRecord } from './page'
-export type { NavOptions, OwnNavigation } from './navigation'
+export type { NavOptions } from './navigation'
 export {
   getCurrentPages,
   navigateBack,

@@ -2,17 +2,11 @@
 // screen is inert, focus moves into it, and back to the control that opened it once it closes.
 // The kit's dim overlay is no control of its own: hidden from assistive technology, out of the
 // tab order (a tap on it still closes what it dims).
-import { CLOSES_POPUP_ATTR, isShownPopup, popupLayer } from './openPopups'
+import { CLOSES_POPUP_ATTR, overlayOf, shownLayers } from './openPopups'
 
 interface Open {
   layer: HTMLElement
   opener: Element | null
-}
-
-function shownLayers(root: Document): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')]
-    .filter(isShownPopup)
-    .sort((a, b) => popupLayer(a) - popupLayer(b))
 }
 
 function mendKitRoles(root: Document): void {
@@ -25,12 +19,6 @@ function mendKitRoles(root: Document): void {
   // A picker wheel is a list of options drawn as buttons: the list itself is only their frame.
   for (const wheel of root.querySelectorAll('.van-picker-column__wrapper:not([role])'))
     wheel.setAttribute('role', 'presentation')
-}
-
-function overlayOf(layer: HTMLElement, root: Document): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>('.van-overlay')].find(
-    (o) => isShownPopup(o) && o.style.zIndex === layer.style.zIndex,
-  )
 }
 
 // Toasts stay readable above a dialog.

@@ -233,8 +233,6 @@ export function ownNavigation() {
   }
 }
 
-export type OwnNavigation = ReturnType<typeof ownNavigation>
-
 /** Opens the entry page unless start-up already asked for a page. */
 export function openEntryPage(): void {
   if (!requested) reLaunch({ url: `/${ENTRY_PAGE}` }).catch((e) => console.error('[runtime] entry page', e))

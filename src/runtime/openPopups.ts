@@ -18,6 +18,20 @@ export function isShownPopup(el: HTMLElement): boolean {
 
 export const popupLayer = (el: HTMLElement): number => Number(el.style.zIndex) || 0
 
+/** The kit's shown popups, the lowest layer first; toasts are popups of the kit too, but none is a layer. */
+export function shownLayers(root: ParentNode = document): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')]
+    .filter(isShownPopup)
+    .sort((a, b) => popupLayer(a) - popupLayer(b))
+}
+
+/** The dim overlay drawn under a popup's layer. */
+export function overlayOf(layer: HTMLElement, root: ParentNode = document): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>('.van-overlay')].find(
+    (o) => isShownPopup(o) && o.style.zIndex === layer.style.zIndex,
+  )
+}
+
 /** Closes the newest open popup; true when there was one (the back press is then spent). */
 export function closeTopPopup(root: ParentNode = document): boolean {
   const marked = [...root.querySelectorAll<HTMLElement>(`[${BACK_CLOSE_ATTR}]`)].filter(isShownPopup)
@@ -25,13 +39,9 @@ export function closeTopPopup(root: ParentNode = document): boolean {
     marked[marked.length - 1].click()
     return true
   }
-  // Toasts are popups of the kit too, but nothing to close.
-  const popups = [...root.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter(isShownPopup)
-  if (popups.length === 0) return false
-  const top = popups.reduce((a, b) => (popupLayer(b) >= popupLayer(a) ? b : a))
-  const overlay = [...root.querySelectorAll<HTMLElement>('.van-overlay')].find(
-    (o) => isShownPopup(o) && o.style.zIndex === top.style.zIndex,
-  )
+  const top = shownLayers(root).at(-1)
+  if (!top) return false
+  const overlay = overlayOf(top, root)
   const cancel = top.querySelector<HTMLElement>(CANCEL)
   if (overlay?.getAttribute('role') === 'button' || overlay?.hasAttribute(CLOSES_POPUP_ATTR)) overlay.click()
   else if (cancel) cancel.click()

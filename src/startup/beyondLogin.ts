@@ -10,6 +10,7 @@ import { TOOL_HOME_PAGE } from '@/pageConfig'
 import { storedRoleId } from '@/util/roles'
 import { afterFirstReply, afterFrames, deferredLoads, firstReply, whenSettled } from '@/util/idle'
 import { onFirstUse } from '@/platform/frames'
+import { onDemand } from '@/util/onDemand'
 import { startPlatform } from './push'
 
 /** Runs once, when this code has come. */
@@ -19,16 +20,6 @@ export function start(): void {
   startPlatform()
 }
 
-/** Runs `load` once; a failed load may be tried again. */
-function once(load: () => Promise<unknown>): () => void {
-  let started = false
-  return () => {
-    if (started) return
-    started = true
-    load().catch(() => (started = false))
-  }
-}
-
 // Large deferrable code waits until the first signed-in screen has settled; after that it loads
 // at once.
 let firstScreenSettled: Promise<void> | undefined
@@ -36,23 +27,20 @@ const afterFirstScreen = () => firstScreenSettled ?? whenSettled()
 // The shared utilities every signed-in page may reach (dates, every endpoint) stay off the login
 // screen: a page other than the login waits for them beside its own file; the chart options follow
 // once the first screen has settled.
-let globals: Promise<void> | undefined
+let globals: (() => Promise<void>) | undefined
 const installGlobals = (app: App) =>
-  (globals ??= import('@/util/globals')
-    .then((m) => {
+  (globals ??= onDemand(() =>
+    import('@/util/globals').then((m) => {
       m.installGlobals(app)
       deferredLoads
         .gate()
         .then(() => m.installChartTemplates(app))
         .catch((e) => console.warn('[start-up] chart templates', e))
-    })
-    .catch((e) => {
-      globals = undefined
-      throw e
-    }))
+    }),
+  ))()
 // Signed in: the chart view and its library come in idle time, so the first chart does not wait
 // for them and the first rows do not wait behind them.
-const prefetchCharts = once(() =>
+const prefetchCharts = onDemand(() =>
   deferredLoads
     .gate()
     .then(() => import('@/drawing/chartView'))
@@ -68,7 +56,7 @@ const DEVICE_PAGES = [
   'pages/eleSystemDetail/eleSystemDetail',
 ]
 // The tab pages come first, once the first screen has drawn its data: a tap on the tab bar may follow.
-const prefetchPages = once(() => {
+const prefetchPages = onDemand(() => {
   const firstData = firstReply(1500).then(() => afterFrames(2))
   return Promise.all([import('@/components/tabItems'), firstData]).then(async ([{ tabItemsForRole }]) => {
     const tabs = tabItemsForRole(storedRoleId()).map((item) => item.path)
@@ -92,8 +80,9 @@ export async function loadPage(app: App, route: string): Promise<Component> {
   const [page] = await Promise.all([loadPageFile(route), installGlobals(app)])
   watchPopups()
   if (route !== TOOL_HOME_PAGE) {
-    prefetchCharts()
-    prefetchPages()
+    // A failed prefetch is tried again with the next page; that page loads its own code anyway.
+    prefetchCharts().catch(() => {})
+    prefetchPages().catch(() => {})
   }
   return page
 }

@@ -6,6 +6,7 @@ import { timeoutSignal } from '@/platform/impl'
 import { BASE_GZ_URL_G, BASE_URL_G } from './config'
 import { BY_IMEI_EQUIPMENT_INFO, DELETE_PUSH_CID } from './endpoints'
 import { TEXT_READ_FAILED, markPassedThrough } from './reply'
+import { TEXT_LOAD_FAILED } from './onDemand'
 import { isRecord } from '@/util/record'
 
 export const BASE_URL = BASE_URL_G
@@ -50,7 +51,6 @@ const FORM_TYPE = 'application/x-www-form-urlencoded'
 const LOGIN_ROUTE = '/pages/index/index'
 const RELAUNCH_DELAY = 500
 
-const TEXT_FAIL = '请求接口失败'
 const TEXT_NO_DEV = '此设备不存在！'
 const TEXT_UPLOAD_ERROR = '上传失败'
 
@@ -199,7 +199,7 @@ async function exchange({
 }
 
 function failToLogin(): void {
-  errorToast(TEXT_FAIL)
+  errorToast(TEXT_LOAD_FAILED)
   // Not cancelled: it fires even when the user has moved on meanwhile.
   setTimeout(() => void reLaunch({ url: LOGIN_ROUTE }), RELAUNCH_DELAY)
 }
@@ -217,7 +217,7 @@ async function sendMyNbRequest<T>(o: RequestOptions): Promise<Outcome<T>> {
   // Withdrawing the push id completes whatever the platform says, short of a 200 refusal. Only the
   // logout sends it, and the logout opens the login page itself: a late failure must not open it again.
   const quietPath = o.url.includes(DELETE_PUSH_CID)
-  const onTransportError = quietPath ? () => errorToast(TEXT_FAIL) : failToLogin
+  const onTransportError = quietPath ? () => errorToast(TEXT_LOAD_FAILED) : failToLogin
   const env = await exchange({ address, init, logReply: true, onTransportError })
 
   if (!env) {
@@ -251,7 +251,7 @@ async function sendMyNoHeaderRequest<T>(o: RequestOptions): Promise<Outcome<T>> 
     address,
     init,
     logReply: false,
-    onTransportError: () => errorToast(TEXT_FAIL),
+    onTransportError: () => errorToast(TEXT_LOAD_FAILED),
   })
   if (!env || env.status !== 200) {
     errorToast(TEXT_READ_FAILED)

@@ -4,8 +4,6 @@
 export interface Latest {
   /** Asks anew; the test given back holds while no newer question of this kind has been asked. */
   ask(): () => boolean
-  /** Drops the question on its way, as a reset of what it was for. */
-  drop(): void
 }
 
 export function useLatest(): Latest {
@@ -14,9 +12,6 @@ export function useLatest(): Latest {
     ask() {
       const mine = ++asked
       return () => mine === asked
-    },
-    drop() {
-      asked += 1
     },
   }
 }

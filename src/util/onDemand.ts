@@ -2,6 +2,7 @@
 // next use asks again, and meanwhile the user is told, as for a failed request.
 import { showToast } from '@/runtime/feedback'
 
+/** A request, or code or a table, that did not come. */
 export const TEXT_LOAD_FAILED = '请求接口失败'
 
 /** Shares one load while it runs and keeps what it gave; a failed load is forgotten, so the next call asks again. */

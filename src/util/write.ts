@@ -30,10 +30,10 @@ export async function postSave(
  * or empty reply, or a refusal, which never settles) the failure is shown and the form goes back
  * to the page that opened it: an empty edit form could overwrite the record.
  */
-export async function loadForEdit(options: RequestOptions, leave?: () => unknown): Promise<Row | undefined> {
+export async function loadForEdit(options: RequestOptions): Promise<Row | undefined> {
   // Bound to the form now: a failure answered after the user went back leaves nothing more.
   const nav = ownNavigation()
-  const goBack = leave ?? (() => nav.navigateBack({ delta: 1 }))
+  const goBack = () => nav.navigateBack({ delta: 1 })
   const onEnd = (end: RequestEnd) => {
     if (end !== 'settled') goBack()
   }

@@ -44,6 +44,19 @@ async function quiet(page: Page) {
   )
 }
 
+/** Pulls the fixture page down and reads the four slots' verdicts once each has one. */
+async function verdictsAfterPull(page: Page, slots: Locator): Promise<(string | undefined)[]> {
+  await pullDown(page, SMOKE_TEST)
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('.qlv-slot[data-verdict="true"], .qlv-slot[data-verdict="false"]').length ===
+      4,
+    null,
+    { timeout: 5000 },
+  )
+  return slots.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.verdict))
+}
+
 const sent = async (path: string) => (await demo.requests()).filter((r) => r.path.includes(path))
 
 beforeEach(async () => {
@@ -98,20 +111,7 @@ describe('smoke fixture test', () => {
     await root.locator('.fixture__window-value', { hasText: '10分钟以内' }).waitFor()
     await quiet(page)
 
-    await pullDown(page, SMOKE_TEST)
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('.qlv-slot[data-verdict="true"], .qlv-slot[data-verdict="false"]')
-          .length === 4,
-      null,
-      { timeout: 5000 },
-    )
-    assert.deepEqual(await slots.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.verdict)), [
-      'true',
-      'true',
-      'false',
-      'false',
-    ])
+    assert.deepEqual(await verdictsAfterPull(page, slots), ['true', 'true', 'false', 'false'])
     assert.match(await slots.nth(2).innerText(), /污染度:3/)
     const [check] = await sent('/getDevStatus')
     assert.deepEqual(check.body, {
@@ -226,20 +226,7 @@ describe('smoke fixture test with unreadable records', () => {
         }),
       }),
     )
-    await pullDown(page, SMOKE_TEST)
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('.qlv-slot[data-verdict="true"], .qlv-slot[data-verdict="false"]')
-          .length === 4,
-      null,
-      { timeout: 5000 },
-    )
-    assert.deepEqual(await slots.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.verdict)), [
-      'false',
-      'false',
-      'false',
-      'true',
-    ])
+    assert.deepEqual(await verdictsAfterPull(page, slots), ['false', 'false', 'false', 'true'])
     assert.match(await slots.nth(1).innerText(), /污染度:x/)
     await quiet(page)
     await screenshot(page, 'tools-fixture-unreadable')

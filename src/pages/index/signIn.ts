@@ -88,8 +88,7 @@ export async function signIn(name: string, pass: string, submit: SubmitOnce): Pr
   void saveCid()
   const home = homeOf(data)
   if (!home) return
-  // The login request has ended, but 登录 stays busy until its home page shows.
-  submit.busy.value = true
+  // 登录 stays busy until its home page shows: this task holds it.
   await jumpPage(home)
 }
 

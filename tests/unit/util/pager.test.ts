@@ -230,6 +230,7 @@ describe('usePager', () => {
     expect([pager.rows.length, pager.status]).toEqual([10, 'loading'])
     await again
     expect(pager.rows.map((r) => r.id)).toEqual([50, 51, 52])
+    expect(pager.status).toBe('noMore')
   })
 
   it('reads a list that is not paged as one page that ends the list', async () => {
