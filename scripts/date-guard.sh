@@ -11,7 +11,8 @@ for tz in UTC Asia/Shanghai; do
       echo "date guard: $at $tz passed"
     else
       echo "date guard: $at $tz FAILED"
-      grep -E 'FAIL|AssertionError|Error:' "$log" | head -40
+      # Each failure with the lines that say why (a time-out names no error class).
+      grep -E -A8 'FAIL' "$log" | head -80
       fail=1
     fi
   done

@@ -19,6 +19,10 @@ import { setPushImpl } from '@/platform/push'
 import LoginPage from '@/pages/index/index.vue'
 import { mountHost, teardown } from '../runtime/harness'
 
+// The sign-in loads its own code and opens a page: on a busy machine (or under another clock) that
+// can take more than the default second or five.
+const SLOW_MACHINE = { timeout: 5000 }
+
 const fetchMock = vi.fn()
 
 function reply(body: unknown) {
@@ -60,7 +64,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe('login checks, in order', () => {
+describe('login checks, in order', { timeout: 15_000 }, () => {
   it.each([
     ['empty fields', '', '', true, '请输入账号/密码'],
     ['the tool user with an empty password', 'gongzhuang', '', true, '请输入账号/密码'],
@@ -70,7 +74,7 @@ describe('login checks, in order', () => {
     const page = await openLogin()
     await page.fill(user, pass, agree)
     await page.submit()
-    await vi.waitFor(() => expect(feedback.toast.message).toBe(text))
+    await vi.waitFor(() => expect(feedback.toast.message).toBe(text), SLOW_MACHINE)
     expect(sentLogins()).toHaveLength(0)
   })
 
@@ -78,8 +82,9 @@ describe('login checks, in order', () => {
     const page = await openLogin()
     await page.fill('gongzhuang', 'Tool@12345', true)
     await page.submit()
-    await vi.waitFor(() =>
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/gongZhuangIndex/gongZhuangIndex']),
+    await vi.waitFor(
+      () => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/gongZhuangIndex/gongZhuangIndex']),
+      SLOW_MACHINE,
     )
     expect(getStorageSync('gzdl')).toBe('gongzhuang')
     expect(sentLogins()).toHaveLength(0)
@@ -104,8 +109,9 @@ describe('login checks, in order', () => {
     const page = await openLogin()
     await page.fill('centre-admin', 'Demo@12345', true)
     await page.submit()
-    await vi.waitFor(() =>
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/centerHomePage/centerHomePage']),
+    await vi.waitFor(
+      () => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/centerHomePage/centerHomePage']),
+      SLOW_MACHINE,
     )
     const [, init] = sentLogins()[0]
     expect(init.body).toBe('{"userName":"centre-admin","passWord":"Demo@12345","isApp":1}')
@@ -118,11 +124,11 @@ describe('login checks, in order', () => {
   })
 
   it('shows the server message of a refused login and stores nothing', async () => {
-    fetchMock.mockResolvedValue(reply({ status: 200, ok: false, message: '用户名或密码错误' }))
+    fetchMock.mockImplementation(async () => reply({ status: 200, ok: false, message: '用户名或密码错误' }))
     const page = await openLogin()
     await page.fill('nb-fire-manager', 'bad', true)
     await page.submit()
-    await vi.waitFor(() => expect(feedback.toast.message).toBe('用户名或密码错误'))
+    await vi.waitFor(() => expect(feedback.toast.message).toBe('用户名或密码错误'), SLOW_MACHINE)
     expect(getStorageSync('token')).toBe('')
   })
 
@@ -137,7 +143,7 @@ describe('login checks, in order', () => {
     const page = await openLogin()
     await page.fill('other-role', 'Demo@12345', true)
     await page.submit()
-    await vi.waitFor(() => expect(getStorageSync('token')).toBe('T2'))
+    await vi.waitFor(() => expect(getStorageSync('token')).toBe('T2'), SLOW_MACHINE)
     expect(getStorageSync('invalidTime')).toBe('')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
@@ -185,8 +191,9 @@ describe('login checks, in order', () => {
     await page.submit()
     expect(sentLogins()).toHaveLength(1)
     answer()
-    await vi.waitFor(() =>
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/centerHomePage/centerHomePage']),
+    await vi.waitFor(
+      () => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/centerHomePage/centerHomePage']),
+      SLOW_MACHINE,
     )
     expect(fetchMock.mock.calls.filter(([url]) => String(url).includes('savePushCid'))).toHaveLength(1)
   })
