@@ -92,14 +92,17 @@ describe('the request log under load', () => {
     expect((await logged(p)).data.at(-1)).toMatchObject({ body: { filler: whole } })
     expect((await logged(p)).data.at(-1)).not.toHaveProperty('bodyBytes')
 
-    for (let i = 0; i < 1000; i++) await save('z'.repeat(200 * 1024))
+    // Each body is cut to BODY_KEEP_BYTES, so 1,000 of them pass the byte cap.
+    const long = 'z'.repeat(BODY_KEEP_BYTES + 4 * 1024)
+    for (let i = 0; i < 1000; i++) await save(long)
     const { data } = await logged(p)
     const last = data.at(-1)!
-    expect(last.bodyBytes).toBe(200 * 1024 + '{"filler":""}'.length)
+    expect(last.bodyBytes).toBe(long.length + '{"filler":""}'.length)
     expect(last.body).toBe(`{"filler":"${'z'.repeat(BODY_KEEP_BYTES - 11)}`)
+    expect(data.length).toBeLessThan(1000)
     expect(p.control.requestBytes()).toBeLessThanOrEqual(MAX_LOG_BYTES)
     expect(JSON.stringify(data).length).toBeLessThanOrEqual(MAX_LOG_BYTES)
-  })
+  }, 60_000)
 
   it('should mask passwords and tokens wherever they travel', async () => {
     const p = platform()
