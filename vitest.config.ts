@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts', 'demo-platform/**/*.test.ts'],
     restoreMocks: true,
+    // Room for a busy machine and the clock shims of the date guard; tests take well under 1 s.
+    testTimeout: 15_000,
     setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
