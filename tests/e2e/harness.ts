@@ -158,14 +158,20 @@ export async function signIn(
   home?: string,
   password = 'Demo@12345',
 ): Promise<void> {
+  const login = await fillLogin(page, user, password)
+  await login.locator('button[type=submit]').tap()
+  if (home) await waitRoute(page, home)
+}
+
+/** Opens the app and fills the login page, agreement ticked, without signing in. */
+export async function fillLogin(page: Page, user: string, password = 'Demo@12345'): Promise<Locator> {
   await page.goto(APP)
   await waitRoute(page, LOGIN)
-  const inputs = page.locator(`[data-route="${LOGIN}"] input`)
-  await inputs.nth(0).fill(user)
-  await inputs.nth(1).fill(password)
-  await page.locator(`[data-route="${LOGIN}"] .van-checkbox`).tap()
-  await page.locator(`[data-route="${LOGIN}"] button[type=submit]`).tap()
-  if (home) await waitRoute(page, home)
+  const login = on(page, LOGIN)
+  await login.locator('input').nth(0).fill(user)
+  await login.locator('input').nth(1).fill(password)
+  await login.locator('.van-checkbox').tap()
+  return login
 }
 
 /** Signs in as the fire manager and opens the monitor tab's list of one system ("203" smoke …). */

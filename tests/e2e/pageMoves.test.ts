@@ -5,10 +5,10 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import {
+  fillLogin,
   FIRE_HOME,
   LOGIN,
   TOOL_HOME,
-  APP,
   demo,
   doubleTap,
   newPhone,
@@ -86,17 +86,6 @@ const replyRead = (page: Page, part: string) =>
 /** Waits until the platform has received `n` silence checks. */
 async function checksSent(n: number) {
   await until(async () => (await sentTo('checkSilenceSuccess')).length >= n, `${n} silence checks`)
-}
-
-/** Opens the app and fills the login page, agreement ticked, without signing in. */
-async function fillLogin(page: Page, user: string, password: string) {
-  await page.goto(APP)
-  await waitRoute(page, LOGIN)
-  const login = on(page, LOGIN)
-  await login.locator('input').nth(0).fill(user)
-  await login.locator('input').nth(1).fill(password)
-  await login.locator('.van-checkbox').tap()
-  return login
 }
 
 async function openSmokeDevice(page: Page, name: string) {

@@ -4,8 +4,8 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import {
+  fillLogin,
   API,
-  APP,
   FIRE_HOME,
   LOGIN,
   demo,
@@ -192,12 +192,7 @@ describe('alarm video', () => {
 describe('sign-in and logout', () => {
   it('a double tap on 登录 with a slow reply signs in once', async () => {
     const { page, close } = await newPhone()
-    await page.goto(APP)
-    await waitRoute(page, LOGIN)
-    const login = on(page, LOGIN)
-    await login.locator('input').nth(0).fill('nb-fire-manager')
-    await login.locator('input').nth(1).fill('Demo@12345')
-    await login.locator('.van-checkbox').tap()
+    const login = await fillLogin(page, 'nb-fire-manager')
     await demo.faults({ match: '/qlvNb/login', delayMs: 1500 })
     await doubleTap(page, login.locator('button[type=submit]'))
     await waitRoute(page, FIRE_HOME)
@@ -209,12 +204,7 @@ describe('sign-in and logout', () => {
 
   it('登录 answered with status 500 says the reply was not read, stays on the login, and the next tap signs in', async () => {
     const { page, close } = await newPhone()
-    await page.goto(APP)
-    await waitRoute(page, LOGIN)
-    const login = on(page, LOGIN)
-    await login.locator('input').nth(0).fill('nb-fire-manager')
-    await login.locator('input').nth(1).fill('Demo@12345')
-    await login.locator('.van-checkbox').tap()
+    const login = await fillLogin(page, 'nb-fire-manager')
     await demo.faults({ match: '/qlvNb/login', status: 500, message: '登录服务繁忙' })
     await login.locator('button[type=submit]').tap()
     await expectToast(page, '获取数据失败')
@@ -228,12 +218,7 @@ describe('sign-in and logout', () => {
 
   it('a back press while the sign-in is on its way asks before leaving, and the sign-in goes on', async () => {
     const { page, close } = await newPhone()
-    await page.goto(APP)
-    await waitRoute(page, LOGIN)
-    const login = on(page, LOGIN)
-    await login.locator('input').nth(0).fill('nb-fire-manager')
-    await login.locator('input').nth(1).fill('Demo@12345')
-    await login.locator('.van-checkbox').tap()
+    const login = await fillLogin(page, 'nb-fire-manager')
     await demo.faults({ match: '/qlvNb/login', delayMs: 1500 })
     await login.locator('button[type=submit]').tap()
     await page.locator('.rt-loading:visible').waitFor()
@@ -246,12 +231,7 @@ describe('sign-in and logout', () => {
 
   it('Enter on the password field signs in as 登录 does', async () => {
     const { page, close } = await newPhone()
-    await page.goto(APP)
-    await waitRoute(page, LOGIN)
-    const login = on(page, LOGIN)
-    await login.locator('input').nth(0).fill('centre-admin')
-    await login.locator('.van-checkbox').tap()
-    await login.locator('input').nth(1).fill('Demo@12345')
+    const login = await fillLogin(page, 'centre-admin')
     await login.locator('input').nth(1).press('Enter')
     await waitRoute(page, 'pages/centerHomePage/centerHomePage')
     assert.equal((await sentTo('/qlvNb/login')).length, 1)
