@@ -5,9 +5,11 @@ import { existsSync, readdirSync } from 'node:fs'
 import { findChromium } from './chromium.mjs'
 import { buildEnv, dist, ports, startDemo } from './demo.mjs'
 
-// With a slot of its own (E2E_SLOT), a run builds its own copy for its ports.
+// With a slot of its own (E2E_SLOT), a run builds its own copy for its ports. Vite refuses a second
+// build of one project at a time; each slot writes to a folder of its own, so the lock can go.
 if (process.env.E2E_SLOT) {
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'warn'], {
+  const args = ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--logLevel', 'warn', '--bypass-lock']
+  const build = spawnSync('npx', args, {
     stdio: 'inherit',
     env: { ...process.env, ...buildEnv() },
   })
